@@ -1,0 +1,47 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxToPhoneUnit } from './scripts/rpx'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+/** Styles are written in rpx (750 to the phone width); the app column is at most 480 px wide. */
+function rpxPlugin(): Plugin {
+  return {
+    name: 'tovalo-rpx',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes('rpx')) return null
+      const file = id.split('?')[0]
+      let next = code
+      if (file.endsWith('.css')) next = rpxToPhoneUnit(code)
+      else if (file.endsWith('.vue') && file === id)
+        next = code.replace(/(<style[^>]*>)([\s\S]*?)(<\/style>)/g, (_m, open: string, css: string, close: string) => open + rpxToPhoneUnit(css) + close)
+      return next === code ? null : { code: next, map: null }
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [rpxPlugin(), vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { host: '0.0.0.0', port: 5173, strictPort: true },
+  preview: { host: '0.0.0.0', port: 4173, strictPort: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      input: {
+        index: `${root}index.html`,
+        'video-app': `${root}video-app.html`,
+        web: `${root}web.html`,
+      },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'fake-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})
