@@ -1,0 +1,181 @@
+import type { RouteEntry } from './platform/types'
+
+/** Settings the platform reads before any page opens. */
+export interface GlobalSettings {
+  /** App name, also the default navigation-bar title. */
+  appName: string
+  /** The page opened at start, without a leading "/" and without a query. */
+  entryPage: string
+  /** The splash screen stays until the first page has rendered, then closes by itself. */
+  splash: { autoClose: 'afterFirstRender' }
+  /** Time-outs in milliseconds. */
+  networkTimeout: { request: number; socket: number; uploadFile: number; downloadFile: number }
+  /** The bar every route gets unless its row says otherwise. */
+  navigationBar: {
+    title: string
+    backgroundColor: string
+    titleColor: string
+    /** Style of the text and dots shown in the pull-down area behind the page. */
+    backgroundTextStyle: 'light' | 'dark'
+  }
+  /** The platform's own tab bar has no pages: the app draws its own tab bar widget. */
+  tabBarPages: string[]
+  /** Locale the platform falls back to; the app's texts come from its own catalogues. */
+  localeFallback: string
+  darkMode: boolean
+  /** Reported by statistics. */
+  version: string
+  versionCode: number
+}
+
+export const globalSettings: GlobalSettings = {
+  appName: 'Tovalo',
+  entryPage: 'pages/index/index',
+  splash: { autoClose: 'afterFirstRender' },
+  networkTimeout: { request: 30000, socket: 30000, uploadFile: 30000, downloadFile: 30000 },
+  navigationBar: {
+    title: 'Tovalo',
+    backgroundColor: '#fff',
+    titleColor: '#000000',
+    backgroundTextStyle: 'light',
+  },
+  tabBarPages: [],
+  localeFallback: 'zh-Hans',
+  darkMode: false,
+  version: '2.0.8',
+  versionCode: 20008,
+}
+
+type RowFlags = Partial<Omit<RouteEntry, 'path' | 'title'>>
+
+/**
+ * One row: pages draw their own bar unless the row says 'default', and the bar colours are the
+ * global defaults unless the row overrides them. Keeping every row a single call means a page
+ * issue registers its component by adding one `component` to its row.
+ */
+function row(path: string, title: string, flags: RowFlags = {}): RouteEntry {
+  return {
+    path,
+    title,
+    navigationStyle: 'custom',
+    barBackground: globalSettings.navigationBar.backgroundColor,
+    barTitleColor: globalSettings.navigationBar.titleColor,
+    ...flags,
+  }
+}
+
+/** The platform draws the bar for this page. */
+const platformBar: RowFlags = { navigationStyle: 'default' }
+/**
+ * The platform draws the bar but the row sets nothing at all for it: no title, and every other
+ * bar setting left at the global default.
+ */
+const emptyPlatformBar: RowFlags = { navigationStyle: 'default' }
+const pull: RowFlags = { pullDownRefresh: true }
+const transparentBar = 'rgba(0,0,0,0)'
+
+/** The route table, in its fixed order; the first row is the entry page. */
+export const routes: RouteEntry[] = [
+  row('pages/index/index', '首页', { ...pull, entry: true, component: () => import('./pages/index/index.vue') }),
+  row('pages/search-page/search-page', '搜索', pull),
+  row('pages/search-prod-show/search-prod-show', '搜索结果'),
+  row('pages/search-stratey/search-stratey', '攻略', pull),
+  row('pages/strategy/index', '攻略列表', pull),
+  row('pages/strategy-group/strategy-group', '攻略群', pull),
+  row('pages/strategy-group/add', '加入攻略群', platformBar),
+  row('pages/search-stratey/stratey-details', '攻略详情'),
+  row('pages/my/index', '我的'),
+  row('pages/my/commission-wallet', '余额钱包', pull),
+  row('pages/my/eidt-accounts', '修改账号', pull),
+  row('pages/my/withdraw', '提现', pull),
+  row('pages/my/submit-withdraw', '提现提交', pull),
+  row('pages/my/discount-coupon', '优惠劵', pull),
+  row('pages/select-offers/index', '选择优惠劵', pull),
+  row('pages/my/test', '测试页面', platformBar),
+  row('pages/my/emergency', '紧急求助'),
+  row('pages/my/inconvenient-call', '不便拨打电话'),
+  row('pages/my/insurance', '我的保险'),
+  row('pages/my/insurance-web', '保险详情'),
+  row('pages/my/setting/index', '设置'),
+  row('pages/my/setting/general', '通用设置'),
+  row('pages/my/traveller/index', '常用出行人'),
+  row('pages/my/traveller/add', '添加出行人'),
+  row('pages/my/collection/index', '我的收藏'),
+  row('pages/my/invite-code', '我的邀请码'),
+  row('pages/my/invite', '我的邀请'),
+  row('pages/my/certification', '实名认证'),
+  row('pages/my/proxy/index', '代理服务'),
+  row('pages/my/proxy/intermediary', '下级推荐官'),
+  row('pages/my/proxy/data-management', '资料管理'),
+  row('pages/my/proxy/publish-video', '发布视频', { keyboardMode: 'adjustResize' }),
+  row('pages/my/proxy/preview-video', '视频预览'),
+  row('pages/my/proxy/location', '所在地区'),
+  row('pages/payment-method/index', '付款方式', platformBar),
+  row('pages/my/proxy/video-management', '视频管理', pull),
+  row('pages/payment-method/pay', '', emptyPlatformBar),
+  row('pages/personal-setting/index', '个人设置'),
+  row('pages/personal-setting/editor-info', '信息修改'),
+  row('pages/personal-setting/edit-intro', '编辑简介'),
+  row('pages/my-order/index', '我的订单'),
+  row('pages/my-order/detail', '订单详情'),
+  row('pages/my-order/refund', '申请退款'),
+  row('pages/my-order/refund-rules', '退款规则'),
+  row('pages/vr-attractions/vr-attractions', '景点'),
+  row('pages/city-attractions/city-attractions', '城市景点', pull),
+  row('pages/city-attractions/detail', '景点详情'),
+  row('pages/chat-guide/chat-guide', '客服', platformBar),
+  row('pages/chat-guide/chat-deepseek', '智能导游', platformBar),
+  row('pages/chat-guide/chat-deepseek-app', '智能导游', platformBar),
+  row('pages/deepseek/deepseek', '智能导游'),
+  row('pages/province/province', '省份', pull),
+  row('pages/city/city', '城市', pull),
+  row('pages/date/date', '选择日期'),
+  row('pages/order-confirmation/order-confirmation', '订单确认', { keyboardMode: 'adjustResize' }),
+  row('pages/order-confirmation/traveller/index', '选择被保人'),
+  row('pages/order-confirmation/traveller/add', '订单确认'),
+  row('pages/package-list/package-list', '套餐列表', pull),
+  row('pages/user/user', '个人中心'),
+  row('pages/user/search', '搜索'),
+  row('pages/user/search-result', '搜索结果', pull),
+  row('pages/city-attractions/trend', '榜单'),
+  row('pages/market/index', '商城', pull),
+  row('pages/market/category', '套餐游玩', pull),
+  row('pages/set-meal/detail', '套餐详情'),
+  row('pages/set-meal/ensure', '保障', platformBar),
+  row('pages/prod-off/index', '取消收藏', platformBar),
+  row('pages/pay-result/pay-result', '支付结果'),
+  row('pages/video-list/index', '视频资讯', { barBackground: transparentBar, barTitleColor: '#ffffff', disableScroll: true }),
+  row('pages/video-app/video-app', '视频资讯', { barBackground: transparentBar, barTitleColor: '#ffffff', renderer: 'native' }),
+  row('pages/video-list/webview-app', '视频资讯', { barBackground: transparentBar, barTitleColor: '#000000', disableScroll: true }),
+  row('pages/privacy/index', '隐私政策'),
+  row('pages/user-agreement/index', '用户协议'),
+  row('pages/set-meal-list/set-meal-list', '套餐游玩', pull),
+  row('pages/accountLogin/accountLogin', '登录'),
+  row('pages/register/invite', '注册'),
+  row('pages/web-view/index', '', emptyPlatformBar),
+  row('pages/accountLogin/third-redirect', '绑定手机号'),
+  row('pages/package-download-page/index', 'Tovalo'),
+  row('pages/personal-setting/unsubscribe', '注销账户'),
+  row('pages/personal-setting/verifying-accounts', '验证账户'),
+  row('pages/technical-support/index', '技术支持'),
+  row('pages/online-feedback/index', ''),
+  row('pages/online-feedback/result', '反馈结果'),
+  row('pages/website/index', '官网'),
+  row('pages/about-us/index', '关于Tovalo'),
+  row('pages/free-officer/index', '免费体验官'),
+  row('pages/free-officer/lottery-record', '抽奖记录'),
+  row('pages/test-push/index', ''),
+  row('pages/protection-authorization-agreement/index', '个人信息保护授权协议'),
+]
+
+/**
+ * The app-upgrade service's own popup page comes last in the table, but its route and content
+ * belong to that service: the upgrade stand-in registers it when it is built.
+ */
+export const upgradePopupRoute: RouteEntry | null = null
+
+/** The row of a route; a single leading "/" (as pages write it when opening one) is ignored. */
+export function findRoute(path: string): RouteEntry | undefined {
+  const bare = path.startsWith('/') ? path.slice(1) : path
+  return routes.find((entry) => entry.path === bare)
+}
