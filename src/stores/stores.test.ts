@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the test needs two small pages side by side */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, watch } from 'vue'
 import { mount } from '@vue/test-utils'
