@@ -31,6 +31,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    manifest: true,
     rollupOptions: {
       input: {
         index: `${root}index.html`,

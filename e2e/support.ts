@@ -1,0 +1,48 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+/** The fake back end the journeys run against (started by the test run with its test controls). */
+export const BACKEND = 'http://localhost:3100'
+
+/** Puts the fake back end back to its fixtures. */
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  const answer = await request.post(`${BACKEND}/__test/reset`)
+  expect(answer.ok()).toBe(true)
+}
+
+/**
+ * Opens the app at an address (a route with a leading "/" and an optional query) on a fresh
+ * storage, with the first-start prompts already answered unless `firstStart` is set.
+ */
+export async function openApp(
+  page: Page,
+  route = '',
+  options: { storage?: Record<string, unknown>; firstStart?: boolean } = {},
+): Promise<void> {
+  const storage = { ...(options.storage ?? {}) }
+  await page.addInitScript(
+    ([entries, firstStart]) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return
+      sessionStorage.setItem('__e2e_seeded', '1')
+      localStorage.clear()
+      // The platform's storage encoding: a marker, then JSON.
+      const encode = (value: unknown) => '\u0001json:' + JSON.stringify(value)
+      if (!firstStart) localStorage.setItem('__platform:privacyAgreed', encode(true))
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, encode(value))
+    },
+    [storage, options.firstStart ?? false] as const,
+  )
+  await page.goto(route ? `/#${route}` : '/')
+  await page.waitForFunction(() => Array.isArray(window.__tovalo?.navigationCalls))
+}
+
+/** The routes on the app's stack, bottom first. */
+export async function stackRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.__tovalo!.getCurrentPages as () => { route: string }[])().map((entry) => entry.route),
+  )
+}
+
+/** Every navigation call the app made so far, with its result. */
+export async function navigationCalls(page: Page): Promise<{ method: string; url: string; ok: boolean; errMsg?: string }[]> {
+  return page.evaluate(() => window.__tovalo!.navigationCalls as { method: string; url: string; ok: boolean; errMsg?: string }[])
+}

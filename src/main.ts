@@ -1,0 +1,12 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { routes } from './pages'
+import { setRunContext } from './platform/context'
+import { installRoutes, startNavigation } from './platform/navigation'
+import { i18nPlugin } from './i18n'
+import './styles/global.css'
+
+setRunContext('app')
+installRoutes(routes)
+createApp(App).use(i18nPlugin).mount('#app')
+void startNavigation()

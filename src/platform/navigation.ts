@@ -1,0 +1,447 @@
+import {
+  getCurrentInstance,
+  inject,
+  markRaw,
+  onMounted,
+  onUnmounted,
+  shallowReactive,
+  type Component,
+  type InjectionKey,
+} from 'vue'
+import type { PageQuery, RouteEntry } from './types'
+import { runWithInterceptors } from './interceptors'
+import { getRunContext } from './context'
+
+/** What the rest of the app sees of a page on the stack. */
+export interface PageEntry {
+  id: number
+  /** Route without a leading "/". */
+  route: string
+  /** Query values exactly as written in the address. */
+  query: PageQuery
+  /** "/" + route, plus "?" and the raw query when there is one: usable as a navigation url. */
+  fullPath: string
+}
+
+type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+type Hook = (arg?: never) => void
+
+/** A page on the stack with its lifecycle state. Reactive where the host renders it. */
+export interface PageRecord extends PageEntry {
+  entry: RouteEntry
+  component: Component
+  title: string
+  barBackground?: string
+  barTitleColor?: string
+  loaded: boolean
+  shown: boolean
+  refreshing: boolean
+  hooks: Map<HookName, Set<(arg?: unknown) => void>>
+  /** Resolves once the page has mounted and run its load and show hooks. */
+  ready: Promise<void>
+  markReady: () => void
+}
+
+export interface NavResult {
+  errMsg: string
+}
+
+export type NavMethod = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+const routeTable = new Map<string, RouteEntry>()
+let entryPath = ''
+
+/** The stack, bottom first. The host renders every record; only the top is visible. */
+export const pageStack = shallowReactive<PageRecord[]>([])
+
+let nextId = 1
+/** Bumped by every relaunch, so history entries of an older stack are told apart. */
+let generation = 0
+/** popstate events caused by our own history.go calls, to be ignored. */
+let ownPops = 0
+/** Serialises stack changes: two navigations never interleave their steps. */
+let queue: Promise<unknown> = Promise.resolve()
+
+/** Gives the navigation module the route table. The app calls this once before it starts. */
+export function installRoutes(routes: readonly RouteEntry[]): void {
+  routeTable.clear()
+  for (const route of routes) routeTable.set(route.path, route)
+  entryPath = routes.find((r) => r.entry)?.path ?? routes[0]?.path ?? ''
+}
+
+/** The route table row of a path, with or without a leading "/". */
+export function lookupRoute(path: string): RouteEntry | undefined {
+  return routeTable.get(path.replace(/^\//, ''))
+}
+
+/** Splits "/pages/a/b?x=1&y=%20" into the route and the raw query values. A fragment is dropped. */
+export function parseUrl(url: string): { route: string; query: PageQuery; search: string } {
+  const withoutHash = url.split('#')[0]
+  const mark = withoutHash.indexOf('?')
+  const path = mark < 0 ? withoutHash : withoutHash.slice(0, mark)
+  const search = mark < 0 ? '' : withoutHash.slice(mark + 1)
+  const query: PageQuery = {}
+  for (const pair of search.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = eq < 0 ? pair : pair.slice(0, eq)
+    if (key) query[key] = eq < 0 ? '' : pair.slice(eq + 1)
+  }
+  return { route: path.replace(/^\/+/, ''), query, search }
+}
+
+function fail(method: string, message: string): NavResult {
+  return { errMsg: `${method}:fail ${message}` }
+}
+
+async function createRecord(method: string, url: string): Promise<PageRecord> {
+  const { route, query, search } = parseUrl(url)
+  const entry = routeTable.get(route)
+  if (!entry) throw fail(method, `page "/${route}" is not found`)
+  if (!entry.component) throw fail(method, `page "/${route}" is not available in this build`)
+  let loaded: unknown
+  try {
+    loaded = await entry.component()
+  } catch (error) {
+    console.error('[navigation] page chunk failed to load', route, error)
+    throw fail(method, `page "/${route}" failed to load`)
+  }
+  const component = (
+    loaded && typeof loaded === 'object' && 'default' in loaded ? loaded.default : loaded
+  ) as Component
+  let markReady = () => {}
+  const ready = new Promise<void>((resolve) => (markReady = resolve))
+  return shallowReactive({
+    id: nextId++,
+    route,
+    query,
+    fullPath: `/${route}${search ? `?${search}` : ''}`,
+    entry,
+    component: markRaw(component),
+    title: entry.title,
+    barBackground: entry.barBackground,
+    barTitleColor: entry.barTitleColor,
+    loaded: false,
+    shown: false,
+    refreshing: false,
+    hooks: new Map(),
+    ready,
+    markReady,
+  }) as PageRecord
+}
+
+function runHooks(record: PageRecord, name: HookName, arg?: unknown): void {
+  const hooks = record.hooks.get(name)
+  if (!hooks) return
+  for (const hook of [...hooks]) {
+    try {
+      hook(arg)
+    } catch (error) {
+      console.error(`[navigation] ${name} hook of /${record.route} failed`, error)
+    }
+  }
+}
+
+function hidePage(record: PageRecord | undefined): void {
+  if (!record || !record.shown) return
+  record.shown = false
+  runHooks(record, 'hide')
+}
+
+function showPage(record: PageRecord | undefined): void {
+  if (!record || !record.loaded || record.shown) return
+  record.shown = true
+  document.title = record.title || 'Tovalo'
+  runHooks(record, 'show')
+}
+
+function unloadPage(record: PageRecord): void {
+  hidePage(record)
+  runHooks(record, 'unload')
+  record.hooks.clear()
+}
+
+/** Called by the page frame once the page component has mounted. */
+export function pageMounted(record: PageRecord): void {
+  if (record.loaded) return
+  record.loaded = true
+  runHooks(record, 'load', record.query)
+  if (pageStack[pageStack.length - 1] === record) showPage(record)
+  record.markReady()
+}
+
+function topRecord(): PageRecord | undefined {
+  return pageStack[pageStack.length - 1]
+}
+
+// ---- address mirror -------------------------------------------------------------------------
+
+interface HistoryState {
+  tovalo: { generation: number; depth: number }
+}
+
+function addressOf(record: PageRecord): string {
+  return `#${record.fullPath}`
+}
+
+function writeHistory(mode: 'push' | 'replace'): void {
+  const top = topRecord()
+  if (!top || getRunContext() !== 'app') return
+  const state: HistoryState = { tovalo: { generation, depth: pageStack.length } }
+  try {
+    if (mode === 'push') history.pushState(state, '', addressOf(top))
+    else history.replaceState(state, '', addressOf(top))
+  } catch (error) {
+    console.warn('[navigation] address not updated', error)
+  }
+}
+
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+// ---- stack operations -----------------------------------------------------------------------
+
+async function pushRecord(record: PageRecord, history: 'push' | 'replace' | 'none'): Promise<void> {
+  hidePage(topRecord())
+  pageStack.push(record)
+  if (history !== 'none') writeHistory(history)
+  await record.ready
+}
+
+function popRecords(count: number): void {
+  for (let i = 0; i < count; i++) {
+    const record = pageStack[pageStack.length - 1]
+    unloadPage(record)
+    pageStack.pop()
+  }
+}
+
+function doNavigateTo(url: string, history: 'push' | 'none' = 'push'): Promise<NavResult> {
+  return serial(async () => {
+    const record = await createRecord('navigateTo', url)
+    await pushRecord(record, history)
+    return { errMsg: 'navigateTo:ok' }
+  })
+}
+
+function doRedirectTo(url: string): Promise<NavResult> {
+  return serial(async () => {
+    const record = await createRecord('redirectTo', url)
+    if (pageStack.length) popRecords(1)
+    await pushRecord(record, 'replace')
+    return { errMsg: 'redirectTo:ok' }
+  })
+}
+
+function doReLaunch(method: 'reLaunch' | 'switchTab', url: string): Promise<NavResult> {
+  return serial(async () => {
+    const record = await createRecord(method, url)
+    popRecords(pageStack.length)
+    generation++
+    await pushRecord(record, 'replace')
+    return { errMsg: `${method}:ok` }
+  })
+}
+
+function forward(method: string, args: unknown): Promise<NavResult> | null {
+  if (getRunContext() !== 'feed' || window.parent === window) return null
+  window.parent.postMessage({ tovaloFeedNavigation: { method, args } }, location.origin)
+  return Promise.resolve({ errMsg: `${method}:ok` })
+}
+
+/** Pushes a page. Rejects with `{ errMsg }` for a route that is not in the table or not built. */
+export function navigateTo(args: { url: string }): Promise<NavResult> {
+  return forward('navigateTo', args) ?? runWithInterceptors('navigateTo', args, (a) => doNavigateTo(a.url))
+}
+
+/** Replaces the top page. */
+export function redirectTo(args: { url: string }): Promise<NavResult> {
+  return forward('redirectTo', args) ?? runWithInterceptors('redirectTo', args, (a) => doRedirectTo(a.url))
+}
+
+/** Clears the stack and opens the page. */
+export function reLaunch(args: { url: string }): Promise<NavResult> {
+  return forward('reLaunch', args) ?? runWithInterceptors('reLaunch', args, (a) => doReLaunch('reLaunch', a.url))
+}
+
+/** Opens a page as a tab: the stack is cleared, as no page of ours is a platform tab page. */
+export function switchTab(args: { url: string }): Promise<NavResult> {
+  return forward('switchTab', args) ?? runWithInterceptors('switchTab', args, (a) => doReLaunch('switchTab', a.url))
+}
+
+/**
+ * Pops `delta` pages (1 by default), never the last one: on a one-page stack it fails, as a phone
+ * leaves that to the app. The popped pages unload before the revealed page shows.
+ */
+export function navigateBack(args: { delta?: number } = {}): Promise<NavResult> {
+  const forwarded = forward('navigateBack', args)
+  if (forwarded) return forwarded
+  return serial(async () => {
+    const count = Math.min(Math.max(1, Math.floor(args.delta ?? 1)), pageStack.length - 1)
+    if (count < 1) throw fail('navigateBack', 'cannot navigate back at first page')
+    popRecords(count)
+    showPage(topRecord())
+    if (getRunContext() === 'app') {
+      ownPops++
+      history.go(-count)
+    }
+    return { errMsg: 'navigateBack:ok' }
+  })
+}
+
+/** The pages on the stack, bottom first. */
+export function getCurrentPages(): PageEntry[] {
+  return pageStack.map(({ id, route, query, fullPath }) => ({ id, route, query, fullPath }))
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (ownPops > 0) {
+    ownPops--
+    return
+  }
+  const state = (event.state as HistoryState | null)?.tovalo
+  if (!state || state.generation !== generation) {
+    // An entry from before the last relaunch: the stack it belonged to is gone. Keep the page.
+    writeHistory('replace')
+    return
+  }
+  if (state.depth < pageStack.length) {
+    void serial(async () => {
+      popRecords(pageStack.length - state.depth)
+      showPage(topRecord())
+    })
+  } else if (state.depth > pageStack.length) {
+    // The browser's forward button: open the page of the address again.
+    void doNavigateTo(location.hash.slice(1), 'none').catch(() => writeHistory('replace'))
+  }
+}
+
+/**
+ * Opens the first page: the page named by the address when it is a known route (a deep link, with
+ * its query), else the entry page. Installs the browser-back handler.
+ */
+export async function startNavigation(): Promise<void> {
+  if (getRunContext() === 'app') window.addEventListener('popstate', onPopState)
+  const linked = location.hash.startsWith('#/') ? location.hash.slice(1) : ''
+  if (linked) {
+    try {
+      await doReLaunch('reLaunch', linked)
+      return
+    } catch (error) {
+      console.error('[navigation] deep link not opened', linked, error)
+    }
+  }
+  await doReLaunch('reLaunch', `/${entryPath}`)
+}
+
+/** Tears the stack down; for tests. */
+export function resetNavigation(): void {
+  popRecords(pageStack.length)
+  window.removeEventListener('popstate', onPopState)
+  queue = Promise.resolve()
+  ownPops = 0
+}
+
+// ---- lifecycle composables ------------------------------------------------------------------
+
+export const PAGE_RECORD: InjectionKey<PageRecord> = Symbol('tovalo-page')
+
+function currentRecord(): PageRecord | undefined {
+  if (!getCurrentInstance()) return undefined
+  return inject(PAGE_RECORD, undefined)
+}
+
+function register(name: HookName, hook: (arg?: unknown) => void): void {
+  const record = currentRecord()
+  if (!record) {
+    console.warn(`[navigation] on${name} used outside a page`)
+    return
+  }
+  let hooks = record.hooks.get(name)
+  if (!hooks) record.hooks.set(name, (hooks = new Set()))
+  hooks.add(hook)
+  onUnmounted(() => record.hooks.get(name)?.delete(hook))
+  // A widget created after its page loaded (a form shown on a tap) still does its load work.
+  if (record.loaded && (name === 'load' || name === 'show')) {
+    onMounted(() => {
+      if (name === 'load') hook(record.query)
+      else if (record.shown) hook()
+    })
+  }
+}
+
+export function onLoad(hook: (query: PageQuery) => void): void {
+  register('load', hook as (arg?: unknown) => void)
+}
+export function onShow(hook: () => void): void {
+  register('show', hook)
+}
+export function onHide(hook: () => void): void {
+  register('hide', hook)
+}
+export function onUnload(hook: () => void): void {
+  register('unload', hook)
+}
+export function onPullDownRefresh(hook: () => void): void {
+  register('pullDownRefresh', hook)
+}
+export function onReachBottom(hook: () => void): void {
+  register('reachBottom', hook)
+}
+export function onPageScroll(hook: (event: { scrollTop: number }) => void): void {
+  register('pageScroll', hook as (arg?: unknown) => void)
+}
+
+/** The query of the page hosting the calling component. */
+export function usePageQuery(): PageQuery {
+  return currentRecord()?.query ?? {}
+}
+
+/** Runs a page's hooks from the page frame (scroll, reach bottom, pull-down). */
+export function firePageEvent(
+  record: PageRecord,
+  name: 'pullDownRefresh' | 'reachBottom' | 'pageScroll',
+  arg?: unknown,
+): void {
+  runHooks(record, name, arg)
+}
+
+/** Ends the pull-down refresh of the top page. */
+export function stopPullDownRefresh(): void {
+  const top = topRecord()
+  if (top) top.refreshing = false
+}
+
+/** Starts the pull-down refresh of the top page, as if the user had pulled. */
+export function startPullDownRefresh(): void {
+  const top = topRecord()
+  if (!top || !top.entry.pullDownRefresh || top.refreshing) return
+  top.refreshing = true
+  runHooks(top, 'pullDownRefresh')
+}
+
+/** Sets the title of the top page's bar (and the document title). */
+export function setNavigationBarTitle(args: { title: string }): void {
+  const top = topRecord()
+  if (!top) return
+  top.title = args.title
+  document.title = args.title || 'Tovalo'
+}
+
+/** Sets the colours of the top page's platform bar. */
+export function setNavigationBarColor(args: { frontColor?: string; backgroundColor?: string }): void {
+  const top = topRecord()
+  if (!top) return
+  if (args.backgroundColor) top.barBackground = args.backgroundColor
+  if (args.frontColor) top.barTitleColor = args.frontColor
+}
+
+/** Scrolls the top page. */
+export function pageScrollTo(args: { scrollTop: number; duration?: number }): void {
+  const top = topRecord()
+  const scroller = top ? document.querySelector<HTMLElement>(`[data-page-id="${top.id}"]`) : null
+  scroller?.scrollTo({ top: args.scrollTop, behavior: args.duration ? 'smooth' : 'auto' })
+}

@@ -1,0 +1,24 @@
+import type { BridgeEnvelope } from './protocol'
+
+/**
+ * The bridge a web page loaded in the web view uses to answer its host. `hostOrigin` is the app's
+ * origin: messages are addressed to it only, never to "*".
+ */
+export function createBridge(hostOrigin: string) {
+  function send(envelope: BridgeEnvelope): boolean {
+    if (window.parent === window) return false
+    window.parent.postMessage(envelope, hostOrigin)
+    return true
+  }
+  return {
+    /** Sends one message to the host. */
+    postMessage(message: { data: unknown }): void {
+      if (!send({ tovaloBridge: { type: 'message', data: message.data } }))
+        console.warn('[bridge] no host to answer')
+    },
+    /** Asks the host to close this page; outside a web view the window closes itself. */
+    navigateBack(): void {
+      if (!send({ tovaloBridge: { type: 'navigateBack' } })) window.close()
+    },
+  }
+}

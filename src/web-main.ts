@@ -1,0 +1,21 @@
+import { createApp, h } from 'vue'
+import { setRunContext } from './platform/context'
+import { i18nPlugin } from './i18n'
+import { webPages } from './web-pages'
+import './styles/global.css'
+
+setRunContext('web')
+
+async function boot(): Promise<void> {
+  const page = new URLSearchParams(location.search).get('page') ?? ''
+  const load = Object.hasOwn(webPages, page) ? webPages[page] : undefined
+  if (!load) {
+    console.error('[web] unknown page', page)
+    createApp({ render: () => h('p', { class: 'web-missing' }, '页面不存在') }).mount('#app')
+    return
+  }
+  const { default: component } = await load()
+  createApp(component).use(i18nPlugin).mount('#app')
+}
+
+void boot()
