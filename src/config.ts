@@ -1,0 +1,84 @@
+/**
+ * Deployment settings. The defaults suit the local fake back end; a build for a real deployment
+ * sets the VITE_* variables named below (environment or .env file) instead of changing code.
+ *
+ * Every value here ends up in the shipped JavaScript, so nothing secret belongs here: the captcha
+ * app id and the PayPal client id are public identifiers by design.
+ *
+ * The defaults follow the address the page was opened on: the app must be opened on localhost and
+ * the web pages on 127.0.0.1 (two origins, so that web pages keep their own storage).
+ */
+
+export interface AppConfig {
+  /** Base address of the REST API, without a trailing "/". */
+  readonly apiBase: string
+  /** Base address of images, videos and documents, ending in "/". */
+  readonly contentBase: string
+  /** Origin of the app itself. */
+  readonly appOrigin: string
+  /** Origin of the web pages shown in web views (chat pages, web video list, captcha, PayPal). */
+  readonly webOrigin: string
+  /** Direct download address of the Android package. */
+  readonly appUrlAndroid: string
+  /** The app's page in the iOS app store. */
+  readonly appUrlIos: string
+  /** App id of the captcha service. */
+  readonly captchaAppId: string
+  /** Client id the PayPal web SDK is loaded with. */
+  readonly paypalClientId: string
+  /** Public domain of the object storage that files are uploaded to. */
+  readonly uploadDomain: string
+}
+
+/** The fake back end listens on this port of the machine that serves the app. */
+const FAKE_BACKEND_PORT = 3100
+/** Port of the development server, for code that runs outside a browser page. */
+const DEV_SERVER_PORT = 5173
+
+// Code run by Node outside Vite (scripts, the fake back end) sees no import.meta.env.
+const env: Record<string, unknown> = (import.meta.env as Record<string, unknown> | undefined) ?? {}
+
+/** A variable that is set and not blank, trimmed; otherwise undefined. */
+function fromEnv(name: string): string | undefined {
+  const value = env[name]
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined
+}
+
+/** The address of the current page when it was served over http(s), else undefined. */
+function pageAddress(): { protocol: string; hostname: string; port: string } | undefined {
+  if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return undefined
+  return { protocol: location.protocol, hostname: location.hostname, port: location.port }
+}
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, '')
+}
+
+function withTrailingSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
+
+const page = pageAddress()
+const protocol = page?.protocol ?? 'http:'
+// An empty port means the scheme's default port: no ":" then.
+const port = page ? (page.port ? `:${page.port}` : '') : `:${DEV_SERVER_PORT}`
+
+const apiBase = withoutTrailingSlash(
+  fromEnv('VITE_API_BASE') ??
+    (page
+      ? `${page.protocol}//${page.hostname}:${FAKE_BACKEND_PORT}`
+      : `http://localhost:${FAKE_BACKEND_PORT}`),
+)
+
+export const config: AppConfig = {
+  apiBase,
+  contentBase: withTrailingSlash(fromEnv('VITE_CONTENT_BASE') ?? `${apiBase}/content/`),
+  appOrigin: withoutTrailingSlash(fromEnv('VITE_APP_ORIGIN') ?? `${protocol}//localhost${port}`),
+  webOrigin: withoutTrailingSlash(fromEnv('VITE_WEB_ORIGIN') ?? `${protocol}//127.0.0.1${port}`),
+  // Filled by the issues that use them; empty means "not configured".
+  appUrlAndroid: fromEnv('VITE_APP_URL_ANDROID') ?? '',
+  appUrlIos: fromEnv('VITE_APP_URL_IOS') ?? '',
+  captchaAppId: fromEnv('VITE_CAPTCHA_APP_ID') ?? '',
+  paypalClientId: fromEnv('VITE_PAYPAL_CLIENT_ID') ?? '',
+  uploadDomain: fromEnv('VITE_UPLOAD_DOMAIN') ?? '',
+}
