@@ -175,7 +175,9 @@ describe('route table', () => {
   })
 
   it('gives the platform bar exactly to the listed routes; every other page draws its own', () => {
-    expect(pathsWhere((entry) => entry.navigationStyle === 'default')).toEqual(inTableOrder(platformBarRoutes))
+    expect(pathsWhere((entry) => entry.navigationStyle === 'default')).toEqual(
+      inTableOrder(platformBarRoutes),
+    )
     expect(platformBarRoutes).toHaveLength(10)
   })
 
@@ -195,7 +197,11 @@ describe('route table', () => {
   it('gives the video pages their bar colours and every other route the default bar', () => {
     for (const entry of routes) {
       const expected = barColours[entry.path] ?? { background: '#fff', title: '#000000' }
-      expect([entry.path, entry.barBackground, entry.barTitleColor]).toEqual([entry.path, expected.background, expected.title])
+      expect([entry.path, entry.barBackground, entry.barTitleColor]).toEqual([
+        entry.path,
+        expected.background,
+        expected.title,
+      ])
     }
   })
 
@@ -250,7 +256,12 @@ describe('global settings', () => {
       entryPage: 'pages/index/index',
       splash: { autoClose: 'afterFirstRender' },
       networkTimeout: { request: 30000, socket: 30000, uploadFile: 30000, downloadFile: 30000 },
-      navigationBar: { title: 'Tovalo', backgroundColor: '#fff', titleColor: '#000000', backgroundTextStyle: 'light' },
+      navigationBar: {
+        title: 'Tovalo',
+        backgroundColor: '#fff',
+        titleColor: '#000000',
+        backgroundTextStyle: 'light',
+      },
       tabBarPages: [],
       localeFallback: 'zh-Hans',
       darkMode: false,

@@ -72,11 +72,17 @@ const platformBar: RowFlags = { navigationStyle: 'default' }
  */
 const emptyPlatformBar: RowFlags = { navigationStyle: 'default' }
 const pull: RowFlags = { pullDownRefresh: true }
-const transparentBar = 'rgba(0,0,0,0)'
+/** Video pages: a see-through bar over the video, with a white or a black title. */
+const clearBarWhiteTitle: RowFlags = { barBackground: 'rgba(0,0,0,0)', barTitleColor: '#ffffff' }
+const clearBarBlackTitle: RowFlags = { barBackground: 'rgba(0,0,0,0)', barTitleColor: '#000000' }
 
 /** The route table, in its fixed order; the first row is the entry page. */
 export const routes: RouteEntry[] = [
-  row('pages/index/index', '首页', { ...pull, entry: true, component: () => import('./pages/index/index.vue') }),
+  row('pages/index/index', '首页', {
+    ...pull,
+    entry: true,
+    component: () => import('./pages/index/index.vue'),
+  }),
   row('pages/search-page/search-page', '搜索', pull),
   row('pages/search-prod-show/search-prod-show', '搜索结果'),
   row('pages/search-stratey/search-stratey', '攻略', pull),
@@ -144,9 +150,9 @@ export const routes: RouteEntry[] = [
   row('pages/set-meal/ensure', '保障', platformBar),
   row('pages/prod-off/index', '取消收藏', platformBar),
   row('pages/pay-result/pay-result', '支付结果'),
-  row('pages/video-list/index', '视频资讯', { barBackground: transparentBar, barTitleColor: '#ffffff', disableScroll: true }),
-  row('pages/video-app/video-app', '视频资讯', { barBackground: transparentBar, barTitleColor: '#ffffff', renderer: 'native' }),
-  row('pages/video-list/webview-app', '视频资讯', { barBackground: transparentBar, barTitleColor: '#000000', disableScroll: true }),
+  row('pages/video-list/index', '视频资讯', { ...clearBarWhiteTitle, disableScroll: true }),
+  row('pages/video-app/video-app', '视频资讯', { ...clearBarWhiteTitle, renderer: 'native' }),
+  row('pages/video-list/webview-app', '视频资讯', { ...clearBarBlackTitle, disableScroll: true }),
   row('pages/privacy/index', '隐私政策'),
   row('pages/user-agreement/index', '用户协议'),
   row('pages/set-meal-list/set-meal-list', '套餐游玩', pull),
