@@ -1,0 +1,10 @@
+/**
+ * Every resource module, in registration order. A new resource is one file in this folder and
+ * one entry here.
+ */
+import type { Resource } from '../context'
+import event from './event'
+import token from './token'
+import user from './user'
+
+export const resources: Resource[] = [token, user, event]

@@ -1,0 +1,97 @@
+/**
+ * The in-memory store. Every `fixtures/<name>.json` becomes the collection `<name>`; resource
+ * modules read and change collections in place. A reset reads the fixtures from disk again, so a
+ * test starts from the seed and an edited fixture is picked up without a restart.
+ */
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
+
+/** `UserInfo` as the profile endpoints answer it; fixtures hold exactly these fields. */
+export interface User {
+  userId: string
+  nickName: string
+  /** Avatar path under the content base. */
+  pic: string
+  /** Background picture path under the content base. */
+  coverPic: string
+  userMobile: string
+  internationalCode: string
+  userMail: string
+  userMemo: string
+  location: string
+  /** 1 guide, 2 expert, 3 recommender; null for a user outside the agent programme. */
+  userType: 1 | 2 | 3 | null
+  level: number | null
+  identityNumber: string
+  realName: string
+}
+
+/** The usage-statistics record, kept as sent. */
+export type TrackEvent = Record<string, unknown>
+
+/** An uploaded file served by the content host under its object key. */
+export interface Upload {
+  body: Buffer
+  contentType: string
+}
+
+/**
+ * The typed collections. A new resource adds its fixture file and one line here; collections that
+ * are not listed are still loaded and readable through `all()`.
+ */
+export interface Collections {
+  users: User[]
+  /** Not a fixture: filled by "/event/track". */
+  events: TrackEvent[]
+}
+
+/** Collections that start empty when no fixture file seeds them. */
+const RUNTIME_COLLECTIONS: (keyof Collections)[] = ['events']
+
+export class Store {
+  private data: Record<string, unknown> = {}
+  readonly uploads = new Map<string, Upload>()
+
+  constructor(private readonly fixturesDir: string = FIXTURES_DIR) {
+    this.reset()
+  }
+
+  /** Back to the fixtures: every collection reread, runtime collections and uploads emptied. */
+  reset(): void {
+    const next: Record<string, unknown> = {}
+    for (const name of RUNTIME_COLLECTIONS) next[name] = []
+    for (const file of readdirSync(this.fixturesDir).sort()) {
+      if (!file.endsWith('.json')) continue
+      const path = join(this.fixturesDir, file)
+      try {
+        next[file.slice(0, -'.json'.length)] = JSON.parse(readFileSync(path, 'utf8'))
+      } catch (err) {
+        throw new Error(`fixture ${path} is not valid JSON: ${(err as Error).message}`, { cause: err })
+      }
+    }
+    this.data = next
+    this.uploads.clear()
+  }
+
+  get<K extends keyof Collections>(name: K): Collections[K] {
+    const value = this.data[name]
+    if (value === undefined) throw new Error(`no collection "${name}": add fixtures/${name}.json`)
+    return value as Collections[K]
+  }
+
+  /** Any collection by name, for the test controls; undefined when there is none. */
+  all(name: string): unknown {
+    return Object.hasOwn(this.data, name) ? this.data[name] : undefined
+  }
+
+  names(): string[] {
+    return Object.keys(this.data).sort()
+  }
+
+  user(userId: string): User | undefined {
+    return this.get('users').find((u) => u.userId === userId)
+  }
+}
