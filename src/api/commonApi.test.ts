@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RequestOptions } from '@/utils/http'
+import { commonApi } from './commonApi'
+import type { TrackEvent } from './types'
+
+vi.mock('@/utils/http', () => ({ http: { request: vi.fn() } }))
+const { http } = await import('@/utils/http')
+const request = vi.mocked(http.request)
+
+const event: TrackEvent = {
+  deviceId: 'dev-1',
+  eventType: 'share',
+  page: 'share',
+  properties: '',
+  platform: 'App',
+  version: '2.0.8',
+  lang: 7,
+  deviceType: 'android',
+}
+const page = { current: 2, size: 10 }
+
+const cases: [string, () => Promise<unknown>, RequestOptions][] = [
+  ['defaultArea', () => commonApi.defaultArea(), { url: '/search/defaultArea', method: 'GET' }],
+  [
+    'isPraise',
+    () => commonApi.isPraise({ articleId: 12 }),
+    { url: '/p/user/praise/isPraise', method: 'GET', data: { articleId: 12 } },
+  ],
+  [
+    'praise: id in the query, no body',
+    () => commonApi.praise(12),
+    { url: '/p/user/praise?articleId=12', method: 'POST' },
+  ],
+  [
+    'cancelPraise: same address with DELETE',
+    () => commonApi.cancelPraise('12'),
+    { url: '/p/user/praise?articleId=12', method: 'DELETE' },
+  ],
+  [
+    'praise: an id holding "&" cannot add a parameter',
+    () => commonApi.praise('1&articleId=2'),
+    { url: '/p/user/praise?articleId=1%26articleId%3D2', method: 'POST' },
+  ],
+  [
+    'groupPage',
+    () => commonApi.groupPage({ ...page, keywords: '成都' }),
+    { url: '/p/group/page', method: 'GET', data: { current: 2, size: 10, keywords: '成都' } },
+  ],
+  [
+    'articleTag without query',
+    () => commonApi.articleTag(),
+    { url: '/p/article/tag', method: 'GET', data: undefined },
+  ],
+  [
+    'articleTag with showAll',
+    () => commonApi.articleTag({ showAll: true }),
+    { url: '/p/article/tag', method: 'GET', data: { showAll: true } },
+  ],
+  [
+    'searchProd',
+    () => commonApi.searchProd({ ...page, keywords: 'x' }),
+    { url: '/search/prod', method: 'GET', data: { current: 2, size: 10, keywords: 'x' } },
+  ],
+  ['spotBanner', () => commonApi.spotBanner(), { url: '/p/spot/banner', method: 'GET' }],
+  [
+    'articleDiscovery',
+    () => commonApi.articleDiscovery({ ...page, contentType: 2, tagId: 3 }),
+    { url: '/p/article/discovery', method: 'GET', data: { current: 2, size: 10, contentType: 2, tagId: 3 } },
+  ],
+  ['eventTrack', () => commonApi.eventTrack(event), { url: '/event/track', method: 'POST', data: event }],
+  ['getSmsCodeArea', () => commonApi.getSmsCodeArea(), { url: '/p/sms/getSmsCodeArea', method: 'GET' }],
+  [
+    'getUserInfoFromCode: code in the path only',
+    () => commonApi.getUserInfoFromCode('AB12'),
+    { url: '/user/AB12', method: 'GET' },
+  ],
+  [
+    'getUserInfoFromCode: a code holding "/" stays one segment',
+    () => commonApi.getUserInfoFromCode('../p/user/close'),
+    { url: '/user/..%2Fp%2Fuser%2Fclose', method: 'GET' },
+  ],
+  [
+    'register',
+    () =>
+      commonApi.register({
+        internationalCode: '+86',
+        mobile: '13800000000',
+        promoCode: 'AB12',
+        code: '1234',
+      }),
+    {
+      url: '/user/register',
+      method: 'POST',
+      data: { internationalCode: '+86', mobile: '13800000000', promoCode: 'AB12', code: '1234' },
+    },
+  ],
+  ['versionCheck', () => commonApi.versionCheck(), { url: '/setting/versionCheck', method: 'GET' }],
+  [
+    'filterSensitive: text in the query and as the bare body',
+    () => commonApi.filterSensitive('你好'),
+    { url: '/setting/filterSensitive?text=%E4%BD%A0%E5%A5%BD', method: 'POST', data: '你好' },
+  ],
+  ['showAiModule', () => commonApi.showAiModule(), { url: '/setting/showAiModule', method: 'GET' }],
+  ['encryption', () => commonApi.encryption(), { url: '/p/user/encryption', method: 'GET' }],
+]
+
+describe('commonApi', () => {
+  beforeEach(() => {
+    request.mockReset()
+  })
+
+  it.each(cases)('%s', async (_name, call, expected) => {
+    const answer = { code: '00000', msg: '', data: null }
+    request.mockResolvedValueOnce(answer)
+    await expect(call()).resolves.toBe(answer)
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(request.mock.calls[0]![0]).toStrictEqual(expected)
+  })
+
+  it('covers every wrapper in the table', () => {
+    const named = new Set(cases.map(([name]) => name.split(/[ :]/)[0]))
+    expect([...Object.keys(commonApi)].filter((name) => !named.has(name))).toEqual([])
+  })
+
+  it('filterSensitive: "&#+%" reads back unchanged from the query, and the body is the bare text', async () => {
+    request.mockResolvedValueOnce({ code: '00000', msg: '', data: true })
+    await commonApi.filterSensitive('a&b#c+d%e')
+    const options = request.mock.calls[0]![0]
+    const query = new URLSearchParams(options.url.slice(options.url.indexOf('?') + 1))
+    expect([...query.keys()]).toEqual(['text'])
+    expect(query.get('text')).toBe('a&b#c+d%e')
+    expect(options.url).not.toContain('#')
+    expect(options.data).toBe('a&b#c+d%e')
+  })
+
+  it('hands a failure back unchanged', async () => {
+    const refusal = { code: 'A00001', msg: 'no', data: null }
+    request.mockRejectedValueOnce(refusal)
+    await expect(commonApi.spotBanner()).rejects.toBe(refusal)
+  })
+})

@@ -1,0 +1,130 @@
+import { http } from '@/utils/http'
+import { segment, withQuery } from './urls'
+import type {
+  ApiResponse,
+  Area,
+  Article,
+  ArticleTag,
+  Banner,
+  GuideGroup,
+  Id,
+  InvitingUser,
+  PageQuery,
+  PageResult,
+  PraiseState,
+  ProductSummary,
+  RegisterRequest,
+  SmsAreaCode,
+  TrackEvent,
+  VersionInfo,
+} from './types'
+
+/** Filters of the article and video lists. */
+export interface ArticleListFilters {
+  /** 1 picture-and-text article, 2 video. */
+  contentType?: 1 | 2
+  tagId?: Id
+  keywords?: string
+  isVideos?: boolean
+}
+
+/** Query of the package search. */
+export interface ProductSearchQuery extends PageQuery {
+  keywords?: string
+  areaId?: Id | null
+}
+
+/**
+ * Wrappers of the general endpoints: areas, likes, guide groups, tags, product search, banners,
+ * discovery, usage events, dialling codes, invitation registration, version check and the
+ * sensitive-word check. Each is one call of the request function; failures are its own.
+ */
+export const commonApi = {
+  /** The default destination. */
+  defaultArea(): Promise<ApiResponse<Area>> {
+    return http.request({ url: '/search/defaultArea', method: 'GET' })
+  },
+
+  /** Whether the user likes an article, and its like count. */
+  isPraise(query: { articleId: Id }): Promise<ApiResponse<PraiseState>> {
+    return http.request({ url: '/p/user/praise/isPraise', method: 'GET', data: query })
+  },
+
+  /** Likes an article. The id travels in the query only; there is no body. */
+  praise(articleId: Id): Promise<ApiResponse<unknown>> {
+    return http.request({ url: withQuery('/p/user/praise', { articleId }), method: 'POST' })
+  },
+
+  /** Takes a like back. Same address as `praise`, without a body. */
+  cancelPraise(articleId: Id): Promise<ApiResponse<unknown>> {
+    return http.request({ url: withQuery('/p/user/praise', { articleId }), method: 'DELETE' })
+  },
+
+  /** A page of guide groups, optionally filtered by `keywords`. */
+  groupPage(query: PageQuery & { keywords?: string }): Promise<ApiResponse<PageResult<GuideGroup>>> {
+    return http.request({ url: '/p/group/page', method: 'GET', data: query })
+  },
+
+  /** The article tags; the publishing page asks for all of them with `showAll`. */
+  articleTag(query?: { showAll?: boolean }): Promise<ApiResponse<ArticleTag[]>> {
+    return http.request({ url: '/p/article/tag', method: 'GET', data: query })
+  },
+
+  /** A page of the package search. */
+  searchProd(query: ProductSearchQuery): Promise<ApiResponse<PageResult<ProductSummary>>> {
+    return http.request({ url: '/search/prod', method: 'GET', data: query })
+  },
+
+  /** The banners of the shop home. */
+  spotBanner(): Promise<ApiResponse<Banner[]>> {
+    return http.request({ url: '/p/spot/banner', method: 'GET' })
+  },
+
+  /** A page of the discovery feed (videos with `contentType` 2). */
+  articleDiscovery(query: PageQuery & ArticleListFilters): Promise<ApiResponse<PageResult<Article>>> {
+    return http.request({ url: '/p/article/discovery', method: 'GET', data: query })
+  },
+
+  /** Sends one usage event; the answer is not read. */
+  eventTrack(event: TrackEvent): Promise<ApiResponse<unknown>> {
+    return http.request({ url: '/event/track', method: 'POST', data: event })
+  },
+
+  /** The server's list of dialling codes. */
+  getSmsCodeArea(): Promise<ApiResponse<SmsAreaCode[]>> {
+    return http.request({ url: '/p/sms/getSmsCodeArea', method: 'GET' })
+  },
+
+  /** The user behind an invitation code. The code travels in the path only. */
+  getUserInfoFromCode(code: string): Promise<ApiResponse<InvitingUser>> {
+    return http.request({ url: `/user/${segment(code)}`, method: 'GET' })
+  },
+
+  /** Registers a user invited by `promoCode`. */
+  register(body: RegisterRequest): Promise<ApiResponse<unknown>> {
+    return http.request({ url: '/user/register', method: 'POST', data: body })
+  },
+
+  /** The download links of the current app packages. */
+  versionCheck(): Promise<ApiResponse<VersionInfo>> {
+    return http.request({ url: '/setting/versionCheck', method: 'GET' })
+  },
+
+  /**
+   * Whether a chat text may be sent (`data` true). The back end reads the text from the query and
+   * from the body, which is the bare text, not a record.
+   */
+  filterSensitive(text: string): Promise<ApiResponse<boolean>> {
+    return http.request({ url: withQuery('/setting/filterSensitive', { text }), method: 'POST', data: text })
+  },
+
+  /** Whether the AI module is offered. Kept for the video feed unit; no screen calls it. */
+  showAiModule(): Promise<ApiResponse<unknown>> {
+    return http.request({ url: '/setting/showAiModule', method: 'GET' })
+  },
+
+  /** Kept for the video feed unit; no screen calls it. */
+  encryption(): Promise<ApiResponse<unknown>> {
+    return http.request({ url: '/p/user/encryption', method: 'GET' })
+  },
+}
