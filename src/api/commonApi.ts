@@ -9,30 +9,17 @@ import type {
   GuideGroup,
   Id,
   InvitingUser,
+  ArticleListFilters,
   PageQuery,
   PageResult,
   PraiseState,
+  ProductSearchQuery,
   ProductSummary,
   RegisterRequest,
   SmsAreaCode,
   TrackEvent,
   VersionInfo,
 } from './types'
-
-/** Filters of the article and video lists. */
-export interface ArticleListFilters {
-  /** 1 picture-and-text article, 2 video. */
-  contentType?: 1 | 2
-  tagId?: Id
-  keywords?: string
-  isVideos?: boolean
-}
-
-/** Query of the package search. */
-export interface ProductSearchQuery extends PageQuery {
-  keywords?: string
-  areaId?: Id | null
-}
 
 /**
  * Wrappers of the general endpoints: areas, likes, guide groups, tags, product search, banners,

@@ -16,6 +16,21 @@ export interface PageQuery {
   size: number
 }
 
+/** Filters of the article and video lists. */
+export interface ArticleListFilters {
+  /** 1 picture-and-text article, 2 video. */
+  contentType?: 1 | 2
+  tagId?: Id
+  keywords?: string
+  isVideos?: boolean
+}
+
+/** Query of the package search. */
+export interface ProductSearchQuery extends PageQuery {
+  keywords?: string
+  areaId?: Id | null
+}
+
 /** One page of a list. */
 export interface PageResult<T> {
   records: T[]
@@ -226,6 +241,9 @@ export interface PraiseState {
 
 /** Status of an order: 0 to pay, 1 waiting for travel, 2 travelling, 3 completed, 4 cancelled, 5 refunding, 6 refunded. */
 export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6
+
+/** Order list filter: "0" to pay, "1" waiting for travel, "4,5,6" cancelled or refunded; absent for all. */
+export type OrderListStatus = '0' | '1' | '4,5,6'
 
 /** An order in the user's list. */
 export interface OrderSummary {

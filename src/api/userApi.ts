@@ -1,9 +1,9 @@
 import { http } from '@/utils/http'
-import type { ArticleListFilters } from './commonApi'
 import { segment, withQuery } from './urls'
 import type {
   ApiResponse,
   Article,
+  ArticleListFilters,
   BindMailRequest,
   BindMobileRequest,
   CollectTargetType,
@@ -18,6 +18,7 @@ import type {
   Material,
   OrderCounts,
   OrderDetail,
+  OrderListStatus,
   OrderSummary,
   PageQuery,
   PageResult,
@@ -39,9 +40,6 @@ import type {
   WithdrawAccount,
   WithdrawApplyRequest,
 } from './types'
-
-/** Order list filter: "0" to pay, "1" waiting for travel, "4,5,6" cancelled or refunded; absent for all. */
-export type OrderListStatus = '0' | '1' | '4,5,6'
 
 /** The server texts of "/setting/material": 1 privacy policy, 2 user agreement, 3 protection authorisation, 4 technical support. */
 type MaterialNumber = 1 | 2 | 3 | 4
