@@ -1,0 +1,361 @@
+/**
+ * The app's one way to the back end's REST API (`http.request`), the login bookkeeping
+ * (`http.loginSuccess`) and the session object `authUtil`, which keeps the access token fresh.
+ *
+ * The login lives in storage only (`Token`, `loginResult`, `expiresTimeStamp`,
+ * `isRefreshingToken`, …), so the app and the separately built video feed unit, each with its own
+ * instance of this module, share it.
+ */
+import { config } from '@/config'
+import { t } from '@/i18n'
+import { showModal, showToast } from '@/platform/feedback'
+import { getCurrentPages, navigateTo } from '@/platform/navigation'
+import { request as platformRequest, type RequestData } from '@/platform/network'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { util } from '@/utils/util'
+import { redact, redactAnswer, redactText } from '@/utils/redact'
+
+/** The envelope of every answer of the back end. `code` "00000" is success. */
+export interface ApiResponse<T = unknown> {
+  code: string
+  msg: string
+  data: T
+}
+
+/** One call of the request function. */
+export interface RequestOptions {
+  /** API path below the API base address, with its query if any (values already encoded). */
+  url: string
+  /** HTTP method, any case; "POST" by default. */
+  method?: string
+  /** The body; for GET the query record. An array is sent as its JSON text, a number as its decimal text. */
+  data?: unknown
+  /** The value of the Content-Type header; "application/json" by default. */
+  header?: string
+  /** "text" (parsed as JSON when it is JSON) or "arraybuffer"; "text" by default. */
+  responseType?: 'text' | 'arraybuffer'
+  /** The caller shows its own message: no toast for the codes of the toast group. */
+  hasCatch?: boolean
+  /** On "A00004" the login page is not opened (the session is still cleared). */
+  dontTrunLogin?: boolean
+}
+
+/** The login answer, kept whole under `loginResult`; refreshes and profile pages merge into it. */
+export interface LoginResult {
+  accessToken: string
+  refreshToken: string
+  /** Lifetime of the access token in seconds. */
+  expiresIn: number
+  id?: string | number
+  userId?: string | number
+  user_id?: string | number
+  userName?: string
+  [field: string]: unknown
+}
+
+/** Storage keys of the login state. */
+export const SESSION_KEYS = {
+  token: 'Token',
+  loginResult: 'loginResult',
+  expiresTimeStamp: 'expiresTimeStamp',
+  isRefreshingToken: 'isRefreshingToken',
+  hadLogin: 'hadLogin',
+  routeUrlAfterLogin: 'routeUrlAfterLogin',
+} as const
+
+/** The login page's route, without the leading "/". */
+export const LOGIN_ROUTE = 'pages/accountLogin/accountLogin'
+/** Delay between the "login expired" alert and opening the login page. */
+export const LOGIN_PUSH_DELAY_MS = 1000
+const REFRESH_PATH = '/token/refresh'
+const DEFAULT_LANG = 7
+/** Answer codes that toast the answer's own message unless the caller handles it (`hasCatch`). */
+const TOAST_CODES: ReadonlySet<string> = new Set(['A04001', 'A00001', 'A00012', 'A00006', 'A00014'])
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** An answer of the back end's envelope: a record with a text `code`. Anything else (HTML, empty, bytes) is not. */
+function isApiResponse(value: unknown): value is ApiResponse {
+  return isRecord(value) && typeof value.code === 'string' && value.code !== ''
+}
+
+function storedText(key: string): string {
+  const value = getStorageSync(key)
+  return typeof value === 'string' ? value : ''
+}
+
+function storedLoginResult(): Partial<LoginResult> {
+  const value = getStorageSync(SESSION_KEYS.loginResult)
+  return isRecord(value) ? (value as Partial<LoginResult>) : {}
+}
+
+function topPage(): { route: string; fullPath: string } | undefined {
+  const pages = getCurrentPages()
+  return pages[pages.length - 1]
+}
+
+/** True while a push of the login page is under way, so that answers arriving together open it once. */
+let loginPageOpening = false
+
+/**
+ * Opens the login page unless it is already the top page or already being opened. Several
+ * "A00004" answers arriving together, or an "A00004" followed by a failed refresh, open it once.
+ */
+function openLoginPage(): void {
+  if (loginPageOpening || topPage()?.route === LOGIN_ROUTE) return
+  loginPageOpening = true
+  navigateTo({ url: `/${LOGIN_ROUTE}` })
+    .catch((error: unknown) => console.error('[http] opening the login page failed', redact(error)))
+    .finally(() => {
+      loginPageOpening = false
+    })
+}
+
+/** Array → JSON text, number → decimal text, anything else unchanged. */
+function convertData(data: unknown): RequestData | undefined {
+  if (Array.isArray(data)) return JSON.stringify(data)
+  if (typeof data === 'number') return String(data)
+  return data as RequestData | undefined
+}
+
+/**
+ * In the web pages the session token arrives in the address fragment under `token` (the raw,
+ * still-encoded value; `safeParam` markers are undone first, then it is decoded once).
+ */
+function tokenFromFragment(): string {
+  const hash = globalThis.location?.hash ?? ''
+  const fragment = hash.startsWith('#') ? hash.slice(1) : hash
+  const query = fragment.includes('?') ? fragment.slice(fragment.indexOf('?') + 1) : fragment
+  for (const pair of query.split('&')) {
+    const at = pair.indexOf('=')
+    if (at < 0 || pair.slice(0, at) !== 'token') continue
+    const raw = util.originalParam(pair.slice(at + 1))
+    try {
+      return decodeURIComponent(raw)
+    } catch {
+      // A malformed escape: the value is taken as it stands rather than dropped.
+      return raw
+    }
+  }
+  return ''
+}
+
+/** The `lang` header: the stored region number (7 when empty or 0); "zh_TW" is sent as "zh-TW". */
+function langHeader(): string {
+  const stored = getStorageSync('langValue')
+  const value = stored === '' || stored === 0 || stored === null || stored === undefined ? DEFAULT_LANG : stored
+  const text = String(value)
+  return text === 'zh_TW' ? 'zh-TW' : text
+}
+
+/** Toast text of the toast group: `msg`, else `data` when it is a text, else "Error". */
+function toastText(answer: ApiResponse): string {
+  if (typeof answer.msg === 'string' && answer.msg !== '') return answer.msg
+  if (typeof answer.data === 'string' && answer.data !== '') return answer.data
+  if (typeof answer.data === 'number') return String(answer.data)
+  return 'Error'
+}
+
+/** Calls sent by the refresh itself: they skip the wait for the refresh they belong to. */
+const refreshCalls = new WeakSet<RequestOptions>()
+
+/**
+ * Sends one call to the back end: runs the token refresh first (waiting for one that is already
+ * out), then sends `options` with the `Content-Type`, `Authorization` (the bare token) and `lang`
+ * headers, and maps the answer's `code`:
+ * "00000" and "A00002" resolve with the answer; "A00004" remembers the page, clears the login,
+ * opens the login page unless `dontTrunLogin` and rejects with the answer; "A00005" reports,
+ * toasts `request.serverError` and rejects; the toast group toasts `msg` unless `hasCatch` and
+ * rejects; any other code, or an answer without `code`, rejects silently. A transport failure
+ * rejects with the platform's `{ errMsg }`. With `responseType` "arraybuffer" and status 200 the
+ * raw bytes resolve.
+ */
+function request(options: RequestOptions & { responseType: 'arraybuffer' }): Promise<ArrayBuffer>
+function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>>
+async function request(options: RequestOptions): Promise<unknown> {
+  const data = convertData(options.data)
+
+  let fragmentToken = ''
+  if (util.isH5) {
+    fragmentToken = tokenFromFragment()
+    if (fragmentToken !== '') setStorageSync(SESSION_KEYS.token, fragmentToken)
+  }
+
+  const refreshed = refreshCalls.has(options) ? undefined : await authUtil.refreshToken()
+  const token = fragmentToken !== '' ? fragmentToken : util.isNotEmpty(refreshed) ? String(refreshed) : storedText(SESSION_KEYS.token)
+
+  const response = await platformRequest({
+    url: config.apiBase + options.url,
+    method: (options.method || 'POST').toUpperCase(),
+    data,
+    header: {
+      'Content-Type': options.header || 'application/json',
+      Authorization: token,
+      lang: langHeader(),
+    },
+    responseType: options.responseType || 'text',
+  })
+
+  const body: unknown = response.data
+  if (options.responseType === 'arraybuffer' && response.statusCode === 200) return body
+  if (!isApiResponse(body)) throw body
+
+  const code = body.code
+  if (code === '00000' || code === 'A00002') return body
+  if (code === 'A00004') {
+    authUtil.setRouteUrlAfterLogin()
+    util.removeToken()
+    if (!options.dontTrunLogin) openLoginPage()
+    throw body
+  }
+  if (code === 'A00005') {
+    http.onRequestFail(options, body)
+    void showToast({ title: t('request.serverError'), icon: 'none' })
+    throw body
+  }
+  if (TOAST_CODES.has(code) && !options.hasCatch) {
+    console.error('============== 请求异常 ==============', redactAnswer(body))
+    void showToast({ title: toastText(body), icon: 'none' })
+  }
+  throw body
+}
+
+/**
+ * Stores a fresh login, in this order: `loginResult` (the whole record), `hadLogin` = true,
+ * `expiresTimeStamp` = now + `expiresIn` × 1000 / 2, `Token` = `accessToken`; then calls
+ * `callback` when one is given.
+ */
+function loginSuccess(result: LoginResult, callback?: () => void): void {
+  setStorageSync(SESSION_KEYS.loginResult, result)
+  setStorageSync(SESSION_KEYS.hadLogin, true)
+  setStorageSync(SESSION_KEYS.expiresTimeStamp, Date.now() + (Number(result.expiresIn) * 1000) / 2)
+  setStorageSync(SESSION_KEYS.token, result.accessToken)
+  if (callback) callback()
+}
+
+/**
+ * Writes the four-line console report of a failed call. The request is named by path, method and
+ * body, and both request and answer are redacted (no token, code or payment parameter is printed).
+ */
+function onRequestFail(options: RequestOptions, answer: unknown): void {
+  const described = {
+    url: redactText(options.url),
+    method: (options.method || 'POST').toUpperCase(),
+    data: redact(options.data),
+  }
+  console.error('============== 请求异常 ==============')
+  console.error('接口地址: ', described)
+  console.error('异常信息: ', redactAnswer(answer))
+  console.error('============== 请求异常 end ==========')
+}
+
+/** The request function and the login bookkeeping. Wrappers call `http.request`. */
+export const http = { request, loginSuccess, onRequestFail }
+
+/** The refresh of this context that is out now; other calls of this context wait for it. */
+let refreshInFlight: Promise<string | undefined> | null = null
+
+/**
+ * A failed refresh call is a refusal (which ends the session) when the back end answered with a
+ * `code`; a transport failure or an answer without `code` (HTML, empty, a gateway page) is a
+ * network blip that keeps the session.
+ */
+function isRefusal(outcome: unknown): boolean {
+  return isApiResponse(outcome)
+}
+
+/** Ends the session after a refused refresh: alert, clear the flag and the login, open the login page after 1000 ms. */
+function endSession(): void {
+  void showModal({ content: '登录过期，请重新登录', showCancel: false })
+  setStorageSync(SESSION_KEYS.isRefreshingToken, false)
+  util.removeToken()
+  setTimeout(openLoginPage, LOGIN_PUSH_DELAY_MS)
+}
+
+async function runRefresh(): Promise<string | undefined> {
+  const options: RequestOptions = {
+    url: REFRESH_PATH,
+    method: 'POST',
+    data: { refreshToken: storedLoginResult().refreshToken },
+    // A refused refresh opens the login page itself, after its alert; the request function only
+    // remembers the page and clears the login, so the page is opened once.
+    dontTrunLogin: true,
+  }
+  refreshCalls.add(options)
+  let answer: ApiResponse
+  try {
+    answer = await http.request<Partial<LoginResult> | null>(options)
+  } catch (failure: unknown) {
+    if (isRefusal(failure)) endSession()
+    else setStorageSync(SESSION_KEYS.isRefreshingToken, false)
+    throw failure
+  }
+  const fields = answer.data
+  if (answer.code !== '00000' || !isRecord(fields) || typeof fields.accessToken !== 'string' || fields.accessToken === '') {
+    endSession()
+    throw answer
+  }
+  setStorageSync(SESSION_KEYS.token, fields.accessToken)
+  setStorageSync(SESSION_KEYS.loginResult, { ...storedLoginResult(), ...fields })
+  setStorageSync(SESSION_KEYS.isRefreshingToken, false)
+  setStorageSync(SESSION_KEYS.expiresTimeStamp, Date.now() + (Number(fields.expiresIn) * 1000) / 2)
+  return fields.accessToken
+}
+
+/**
+ * Renews the access token once half of its lifetime has passed. Resolves with the new access
+ * token after a refresh, or with nothing when none was due or possible (no `Token` or
+ * `expiresTimeStamp`, `expiresTimeStamp` not strictly earlier than now, or the stored
+ * `isRefreshingToken` set by another context). While a refresh of this context is out, every
+ * caller waits for that same refresh. A failed refresh rejects: with the answer after a refusal
+ * (which also ends the session), with the platform's error or the raw body after a transport
+ * failure or an answer without `code` (which keep the session, so the next call tries again).
+ */
+function refreshToken(): Promise<string | undefined> {
+  if (refreshInFlight) return refreshInFlight
+  const token = storedText(SESSION_KEYS.token)
+  const stamp = getStorageSync(SESSION_KEYS.expiresTimeStamp)
+  if (token === '' || stamp === '' || stamp === null || stamp === undefined) return Promise.resolve(undefined)
+  if (!(Number(stamp) < Date.now()) || getStorageSync(SESSION_KEYS.isRefreshingToken) === true) {
+    return Promise.resolve(undefined)
+  }
+  setStorageSync(SESSION_KEYS.isRefreshingToken, true)
+  const running = runRefresh().finally(() => {
+    refreshInFlight = null
+  })
+  refreshInFlight = running
+  return running
+}
+
+/** Stores the top page's full path under `routeUrlAfterLogin` (never the login page's own). */
+function setRouteUrlAfterLogin(): void {
+  const top = topPage()
+  if (!top || top.route === LOGIN_ROUTE) return
+  setStorageSync(SESSION_KEYS.routeUrlAfterLogin, top.fullPath)
+}
+
+/**
+ * The login gate of pages: true when a `Token` is stored; otherwise remembers the top page under
+ * `routeUrlAfterLogin` and answers false (the caller then opens the login page).
+ */
+function checkIfLoggedIn(): boolean {
+  if (storedText(SESSION_KEYS.token) !== '') return true
+  setRouteUrlAfterLogin()
+  return false
+}
+
+/** The session object: token refresh, the page to return to after login, the login gate. */
+export const authUtil = { refreshToken, setRouteUrlAfterLogin, checkIfLoggedIn }
+
+/**
+ * Clears an `isRefreshingToken` left set by a run that stopped while a refresh was out (otherwise
+ * no later run would ever refresh). Called once by the app's start-up, before any call is made;
+ * never by the video feed unit or the web pages, which may start while the app is refreshing.
+ */
+export function clearStaleRefreshFlag(): void {
+  if (getStorageSync(SESSION_KEYS.isRefreshingToken) !== '') setStorageSync(SESSION_KEYS.isRefreshingToken, false)
+}
+
+export default http
