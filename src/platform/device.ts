@@ -129,7 +129,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** `base` with `patch` laid over it: the record fields merged one level deep, the rest replaced. */
 function merge<T extends object>(base: T, patch: object): T {
-  const next: Record<string, unknown> = { ...base }
+  const next = { ...base } as Record<string, unknown>
   for (const [key, value] of Object.entries(patch)) {
     if (value === undefined) continue
     const current = next[key]
@@ -248,17 +248,8 @@ if (typeof window !== 'undefined') {
   window.addEventListener('online', () => apply({ ...profile, online: true }))
   window.addEventListener('offline', () => apply({ ...profile, online: false }))
 
+  // End-to-end tests set the profile through this; product builds do not expose it.
   if (import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.VITE_TEST_HOOKS === '1') {
     window.__tovalo = { ...window.__tovalo, setDeviceProfile }
-  }
-}
-
-declare global {
-  /** Hooks that test and development builds expose to end-to-end tests; other modules add theirs. */
-  interface TovaloTestHooks {
-    setDeviceProfile?: typeof setDeviceProfile
-  }
-  interface Window {
-    __tovalo?: TovaloTestHooks
   }
 }
