@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import type { SystemInfo } from '@/platform/device'
 
 /*
  * The app's global stores. Each holds one value and one setter and is a module-level singleton, so
@@ -13,14 +14,8 @@ import { shallowRef } from 'vue'
 /** An entry of a shown video list, as the video pages hand it over. */
 export type VideoListItem = Record<string, unknown>
 
-/** The platform's system information as the start-up stores it (`deviceId`, `appVersion`, …). */
-export interface SystemInfoRecord {
-  deviceId?: string
-  appVersion?: string
-  osName?: string
-  platform?: string
-  [field: string]: unknown
-}
+/** The platform's system information as the start-up stores it; empty until then. */
+export type SystemInfoRecord = Partial<SystemInfo>
 
 const current = shallowRef(0)
 const currentTabStore = {
