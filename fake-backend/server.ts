@@ -114,7 +114,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   }
 
   // Fastify's own logger stays off: it would print headers, and with them the token.
-  const app = Fastify({ logger: false })
+  const app = Fastify({
+    logger: false,
+    // A URL that cannot be decoded still gets the envelope (and its log line: no hook runs for it).
+    frameworkErrors: (err, req, reply) => {
+      void (reply as FastifyReply).code(400).send(fail(Codes.failed, err.message))
+      log(`${req.method} ${redactUrl(req.url)} 400 ${Codes.failed} 0ms`)
+    },
+  })
   app.decorate('backend', ctx)
   app.decorateRequest('apiCode', null)
 

@@ -112,12 +112,6 @@ export class Sessions {
     return true
   }
 
-  /** Ends every session of a user (account closed, logged out everywhere). */
-  endUser(userId: string): void {
-    for (const [t, e] of this.access) if (e.userId === userId) this.access.delete(t)
-    for (const [t, e] of this.refresh) if (e.userId === userId) this.refresh.delete(t)
-  }
-
   clear(): void {
     this.access.clear()
     this.refresh.clear()
