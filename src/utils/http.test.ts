@@ -50,6 +50,8 @@ vi.mock('@/platform/navigation', () => ({
   }),
 }))
 
+vi.mock('@/platform/testHooks', () => ({ exposeForTests: vi.fn() }))
+
 vi.mock('@/i18n', () => ({
   t: (key: string) => (key === 'request.serverError' ? '服务器出了点小差~' : key),
 }))

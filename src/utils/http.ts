@@ -12,6 +12,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { request as platformRequest, type RequestData } from '@/platform/network'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { exposeForTests } from '@/platform/testHooks'
 import { util } from '@/utils/util'
 import { redact, redactAnswer, redactText } from '@/utils/redact'
 
@@ -357,5 +358,8 @@ export const authUtil = { refreshToken, setRouteUrlAfterLogin, checkIfLoggedIn }
 export function clearStaleRefreshFlag(): void {
   if (getStorageSync(SESSION_KEYS.isRefreshingToken) !== '') setStorageSync(SESSION_KEYS.isRefreshingToken, false)
 }
+
+// Browser journeys drive the session through these (test and development builds only).
+exposeForTests({ http, authUtil })
 
 export default http
