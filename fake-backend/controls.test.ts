@@ -181,6 +181,20 @@ describe('POST /__test/fault', () => {
     expect(envelope(await track()).code).toBe('00000')
   })
 
+  it('takes a path with the "/api" prefix or a query as the same call', async () => {
+    server = testServer()
+    await fault({ path: '/api/event/track?x=1', code: 'A00006', times: 1 })
+    expect(envelope(await control('GET', 'fault')).data).toEqual([
+      { path: '/event/track', code: 'A00006', times: 1 },
+    ])
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/event/track?y=2',
+      payload: { eventType: 'x' },
+    })
+    expect(envelope(res).code).toBe('A00006')
+  })
+
   it('comes before the login guard and works for a path with no handler yet', async () => {
     server = testServer()
     await fault({ path: '/p/order/pay', code: 'A00005' })

@@ -93,7 +93,9 @@ export function parseFault(body: unknown): Fault {
     throw badRequest('fault: status must be 200 to 599')
   if (delay === undefined && b.code === undefined && !b.malformed && !b.html)
     throw badRequest('fault: nothing to inject')
-  const fault: Fault = { path: b.path.split('?')[0] }
+  // "/api/p/x" and "/p/x" name the same call; the query is not part of the match.
+  const path = b.path.split('?')[0]
+  const fault: Fault = { path: path.startsWith('/api/') ? path.slice('/api'.length) : path }
   for (const key of [
     'method',
     'code',

@@ -149,7 +149,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     const path = pathOf(req)
     if (path.startsWith(TEST_PREFIX + '/')) return
     if (ctx.test && (await applyFault(ctx, req, reply))) return reply
-    if (path.startsWith(GUARDED) && userFromRequest(req) === null) return reply.send(fail(Codes.notLoggedIn))
+    // Judge the matched route, not the raw path: "/api/%70/…" reaches a "/api/p/…" handler too.
+    const guarded = (req.routeOptions.url ?? path).startsWith(GUARDED) || path.startsWith(GUARDED)
+    if (guarded && userFromRequest(req) === null) return reply.send(fail(Codes.notLoggedIn))
   })
 
   app.addHook('preSerialization', async (req, _reply, payload) => {

@@ -52,6 +52,15 @@ describe('the guard on "/api/p/…"', () => {
     expect(envelope(known).code).toBe('A00001')
   })
 
+  it.each(['/api/p/probe/open', '/api/%70/probe/open', '/api/p//probe/open'])(
+    'guards a "/p/" handler reached as %s',
+    async (url) => {
+      server = testServer()
+      server.app.get('/api/p/probe/open', async () => ({ code: '00000', msg: 'ok', data: 'private' }))
+      expect(envelope(await server.app.inject({ method: 'GET', url })).code).toBe('A00004')
+    },
+  )
+
   it('leaves login-free paths open, whatever token they carry', async () => {
     server = testServer()
     const expired = await login(server.app, '10001', true)
