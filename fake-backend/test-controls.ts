@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { badRequest, ok } from './envelope'
 import { isRecord, type BackendContext } from './context'
 import { parseFault } from './faults'
-import { loginNameOf } from './sessions'
+import { issueSession } from './sessions'
 
 function bodyOf(body: unknown): Record<string, unknown> {
   if (!isRecord(body)) throw badRequest('a JSON object is needed')
@@ -45,9 +45,7 @@ export function testControls(t: FastifyInstance, ctx: BackendContext): void {
   t.post('/session', async (req) => {
     const body = bodyOf(req.body)
     const userId = typeof body.userId === 'number' ? String(body.userId) : textField(body, 'userId')
-    const user = ctx.store.user(userId)
-    if (!user) throw badRequest(`no user ${userId}`)
-    return ok(ctx.sessions.issue(user.userId, loginNameOf(user), { expired: body.expired === true }))
+    return ok(issueSession(req, userId, { expired: body.expired === true }))
   })
 
   t.post('/expire-refresh', async (req) => {
