@@ -18,11 +18,7 @@ function isNestedRecord(value: unknown): value is NestedRecord {
  * value (text, number, flag, list, null) is stored whole under its key, so a list
  * stays one entry and an empty record contributes no key.
  */
-export function flattenMessages(
-  nested: NestedRecord,
-  prefix = '',
-  target: FlatRecord = {},
-): FlatRecord {
+export function flattenMessages(nested: NestedRecord, prefix = '', target: FlatRecord = {}): FlatRecord {
   for (const key of Object.keys(nested)) {
     const flatKey = prefix === '' ? key : `${prefix}.${key}`
     const value = nested[key]

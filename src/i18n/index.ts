@@ -60,7 +60,9 @@ export function fillPlaceholders(text: string, args: TextArguments): string {
 const localeState = ref<LocaleCode>(FALLBACK_LOCALE)
 
 // Reactive, so a render that looked a text up in a fallback re-runs when the catalogue arrives.
-const textTables = shallowReactive(new Map<LocaleCode, TextTable>([[FALLBACK_LOCALE, toTextTable(zhMessages)]]))
+const textTables = shallowReactive(
+  new Map<LocaleCode, TextTable>([[FALLBACK_LOCALE, toTextTable(zhMessages)]]),
+)
 
 /**
  * The text of `key` in the current locale, else in `zh`, else the key itself unchanged (a ready
