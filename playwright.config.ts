@@ -40,7 +40,7 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx fake-backend/main.ts --test --port ${BACKEND_PORT}`,
-      url: `http://localhost:${BACKEND_PORT}/p/user/userInfo`,
+      url: `http://localhost:${BACKEND_PORT}/api/p/user/userInfo`,
       reuseExistingServer: !process.env.CI,
       env: { FAKE_BACKEND_QUIET: '1' },
       timeout: 30_000,

@@ -44,5 +44,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'fake-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's component styles are plain CSS imports; let Vite handle them in tests too.
+    server: { deps: { inline: ['vant'] } },
   },
 })

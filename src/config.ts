@@ -63,16 +63,15 @@ const protocol = page?.protocol ?? 'http:'
 // An empty port means the scheme's default port: no ":" then.
 const port = page ? (page.port ? `:${page.port}` : '') : `:${DEV_SERVER_PORT}`
 
-const apiBase = withoutTrailingSlash(
-  fromEnv('VITE_API_BASE') ??
-    (page
-      ? `${page.protocol}//${page.hostname}:${FAKE_BACKEND_PORT}`
-      : `http://localhost:${FAKE_BACKEND_PORT}`),
-)
+// The local fake back end: its API under /api, its content host under /content/.
+const fakeBackend = page
+  ? `${page.protocol}//${page.hostname}:${FAKE_BACKEND_PORT}`
+  : `http://localhost:${FAKE_BACKEND_PORT}`
+const apiBase = withoutTrailingSlash(fromEnv('VITE_API_BASE') ?? `${fakeBackend}/api`)
 
 export const config: AppConfig = {
   apiBase,
-  contentBase: withTrailingSlash(fromEnv('VITE_CONTENT_BASE') ?? `${apiBase}/content/`),
+  contentBase: withTrailingSlash(fromEnv('VITE_CONTENT_BASE') ?? `${fakeBackend}/content/`),
   appOrigin: withoutTrailingSlash(fromEnv('VITE_APP_ORIGIN') ?? `${protocol}//localhost${port}`),
   webOrigin: withoutTrailingSlash(fromEnv('VITE_WEB_ORIGIN') ?? `${protocol}//127.0.0.1${port}`),
   // Filled by the issues that use them; empty means "not configured".

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onUnmounted } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import {
@@ -17,6 +17,7 @@ import {
   startNavigation,
 } from './navigation'
 import { addInterceptor, removeInterceptor } from './interceptors'
+import { emit, off, on } from './events'
 import type { RouteEntry } from './types'
 
 const journal: string[] = []
@@ -30,13 +31,11 @@ function journalPage(name: string) {
       onShow(() => journal.push(`${name}:show`))
       onHide(() => journal.push(`${name}:hide`))
       onUnload(() => journal.push(`${name}:unload`))
+      // A handler on the global bus, live for as long as the page is on the stack.
       const listener = () => heard.push(name)
-      window.addEventListener('journal-ping', listener)
+      on('journal-ping', listener)
+      onUnmounted(() => off('journal-ping', listener))
       return () => h('div', { class: `page-${name}` }, name)
-    },
-    unmounted() {
-      // Pages clean up after themselves on unmount; lower pages stay mounted and keep listening.
-      window.removeEventListener('journal-ping', () => {})
     },
   })
 }
@@ -101,7 +100,7 @@ describe('navigation stack', () => {
     const home = wrapper.find('[data-route="pages/index/index"]')
     expect(home.exists()).toBe(true)
     expect(home.classes()).toContain('tv-page--hidden')
-    window.dispatchEvent(new Event('journal-ping'))
+    emit('journal-ping', null)
     expect(heard).toEqual(['home', 'a'])
   })
 

@@ -24,7 +24,6 @@ export interface PageEntry {
 }
 
 type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
-type Hook = (arg?: never) => void
 
 /** A page on the stack with its lifecycle state. Reactive where the host renders it. */
 export interface PageRecord extends PageEntry {
@@ -407,6 +406,11 @@ export function firePageEvent(
   arg?: unknown,
 ): void {
   runHooks(record, name, arg)
+}
+
+/** Marks a page's pull-down refresh as running or ended (the frame's pull gesture). */
+export function setRefreshing(record: PageRecord, value: boolean): void {
+  record.refreshing = value
 }
 
 /** Ends the pull-down refresh of the top page. */
