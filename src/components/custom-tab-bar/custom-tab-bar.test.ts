@@ -51,20 +51,19 @@ afterEach(() => {
 describe('custom-tab-bar tabs', () => {
   it('shows five tabs in order with their labels, the AI tab in the centre without one', () => {
     const tabs = mountBar().findAll('.tab-bar__tab')
-    expect(tabs.map((tab) => tab.find('.tab-bar__text').exists() && tab.find('.tab-bar__text').text())).toEqual([
-      '首页',
-      '攻略群',
-      false,
-      '商城',
-      '我的',
-    ])
+    expect(
+      tabs.map((tab) => tab.find('.tab-bar__text').exists() && tab.find('.tab-bar__text').text()),
+    ).toEqual(['首页', '攻略群', false, '商城', '我的'])
     expect(tabs[2].find('.tab-bar__ring').attributes('src')).toBe('/static/images/tabbar-2/xuanzhuan.png')
-    expect(tabs[2].find('.tab-bar__shadow').attributes('src')).toBe('/static/images/tabbar-2/tovaloShadow.png')
+    expect(tabs[2].find('.tab-bar__shadow').attributes('src')).toBe(
+      '/static/images/tabbar-2/tovaloShadow.png',
+    )
   })
 
   it('sizes icons at 48rpx, the AI icon at 114rpx', () => {
     const wrapper = mountBar()
-    const size = (index: number) => tabOf(wrapper, index).find<HTMLElement>('.tab-bar__icon-box').element.style.width
+    const size = (index: number) =>
+      tabOf(wrapper, index).find<HTMLElement>('.tab-bar__icon-box').element.style.width
     expect(size(0)).toBe('calc(48 * var(--rpx))')
     expect(size(2)).toBe('calc(114 * var(--rpx))')
   })
@@ -96,12 +95,16 @@ describe('custom-tab-bar tabs', () => {
 
   it('leaves the AI tab out and shares the width in four columns when the AI flag is off', async () => {
     const wrapper = mountBar()
-    expect(wrapper.find<HTMLElement>('.tab-bar__tabs').element.style.gridTemplateColumns).toBe('repeat(5, 1fr)')
+    expect(wrapper.find<HTMLElement>('.tab-bar__tabs').element.style.gridTemplateColumns).toBe(
+      'repeat(5, 1fr)',
+    )
     currentAI().setIsAI(false)
     await flushPromises()
     expect(wrapper.findAll('.tab-bar__tab')).toHaveLength(4)
     expect(wrapper.find('.tab-bar__ring').exists()).toBe(false)
-    expect(wrapper.find<HTMLElement>('.tab-bar__tabs').element.style.gridTemplateColumns).toBe('repeat(4, 1fr)')
+    expect(wrapper.find<HTMLElement>('.tab-bar__tabs').element.style.gridTemplateColumns).toBe(
+      'repeat(4, 1fr)',
+    )
   })
 
   it('relabels the tabs when the language changes', async () => {

@@ -10,7 +10,10 @@ import { closeHost, openHost, scrollTopPage } from './testHost'
 type NavBarProps = InstanceType<typeof NavBar>['$props']
 
 /** Opens a page whose content is one nav-bar with these properties and listeners. */
-async function openBar(props: NavBarProps & Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
+async function openBar(
+  props: NavBarProps & Record<string, unknown> = {},
+  slots: Record<string, () => unknown> = {},
+) {
   const host = await openHost(() => h(NavBar, props, slots))
   return host.findComponent(NavBar)
 }
@@ -92,7 +95,8 @@ describe('nav-bar back control', () => {
 })
 
 describe('nav-bar background', () => {
-  const outer = (bar: Awaited<ReturnType<typeof openBar>>) => bar.find<HTMLElement>('.nav-bar__outer').element.style
+  const outer = (bar: Awaited<ReturnType<typeof openBar>>) =>
+    bar.find<HTMLElement>('.nav-bar__outer').element.style
 
   it('with opacityStatus (the default) the outer box stays see-through whatever the scroll', async () => {
     const bar = await openBar()
@@ -129,7 +133,9 @@ describe('nav-bar background', () => {
   ])('transparent %s gives the strip and the bar the background %s', async (transparent, colour) => {
     const bar = await openBar({ transparent })
     const strip = bar.find<HTMLElement>('.nav-bar__strip').element.style.background
-    const kit = bar.find<HTMLElement>('.van-nav-bar').element.style.getPropertyValue('--van-nav-bar-background')
+    const kit = bar
+      .find<HTMLElement>('.van-nav-bar')
+      .element.style.getPropertyValue('--van-nav-bar-background')
     expect(strip.toUpperCase()).toBe(colour.toUpperCase())
     expect(kit.toUpperCase()).toBe(colour.toUpperCase())
   })

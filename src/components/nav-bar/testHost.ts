@@ -12,14 +12,28 @@ function viewPage(name: string) {
 }
 
 const routes: RouteEntry[] = [
-  { path: 'pages/index/index', title: '', navigationStyle: 'custom', entry: true, component: async () => viewPage('home') },
-  { path: 'pages/other/other', title: '', navigationStyle: 'custom', component: async () => viewPage('other') },
+  {
+    path: 'pages/index/index',
+    title: '',
+    navigationStyle: 'custom',
+    entry: true,
+    component: async () => viewPage('home'),
+  },
+  {
+    path: 'pages/other/other',
+    title: '',
+    navigationStyle: 'custom',
+    component: async () => viewPage('other'),
+  },
 ]
 
 let host: VueWrapper | undefined
 
 /** Opens the stack with `home` as the entry page's content; `other` is shown by /pages/other/other. */
-export async function openHost(home: () => VNodeChild, other: () => VNodeChild = () => null): Promise<VueWrapper> {
+export async function openHost(
+  home: () => VNodeChild,
+  other: () => VNodeChild = () => null,
+): Promise<VueWrapper> {
   views.set('home', home)
   views.set('other', other)
   history.replaceState(null, '', '/')
