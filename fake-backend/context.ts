@@ -34,6 +34,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     backend: BackendContext
   }
+  interface FastifyContextConfig {
+    /** A "/p/…" route anyone may call: the guard lets it through without a token. */
+    loginFree?: boolean
+  }
   interface FastifyRequest {
     /** The answer code sent, for the log line ("-" for non-envelope answers). */
     apiCode: string | null

@@ -151,7 +151,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     if (ctx.test && (await applyFault(ctx, req, reply))) return reply
     // Judge the matched route, not the raw path: "/api/%70/…" reaches a "/api/p/…" handler too.
     const guarded = (req.routeOptions.url ?? path).startsWith(GUARDED) || path.startsWith(GUARDED)
-    if (guarded && userFromRequest(req) === null) return reply.send(fail(Codes.notLoggedIn))
+    // A route registered with `config: { loginFree: true }` serves callers without a session.
+    const loginFree = req.routeOptions.config?.loginFree === true
+    if (guarded && !loginFree && userFromRequest(req) === null) return reply.send(fail(Codes.notLoggedIn))
   })
 
   app.addHook('preSerialization', async (req, _reply, payload) => {

@@ -6,6 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { SmsArea } from './routes/sms'
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
@@ -46,6 +47,7 @@ export interface Collections {
   users: User[]
   /** Not a fixture: filled by "/event/track". */
   events: TrackEvent[]
+  smsAreas: SmsArea[]
 }
 
 /** Collections that start empty when no fixture file seeds them. */

@@ -4,7 +4,8 @@
  */
 import type { Resource } from '../context'
 import event from './event'
+import sms from './sms'
 import token from './token'
 import user from './user'
 
-export const resources: Resource[] = [token, user, event]
+export const resources: Resource[] = [token, user, event, sms]
