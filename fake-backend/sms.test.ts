@@ -5,7 +5,9 @@ import type { SmsArea } from './routes/sms'
 import { buildServer } from './server'
 import { envelope, login, testServer, type TestServer } from './test-helpers'
 
-const seeded = JSON.parse(readFileSync(new URL('./fixtures/smsAreas.json', import.meta.url), 'utf8')) as SmsArea[]
+const seeded = JSON.parse(
+  readFileSync(new URL('./fixtures/smsAreas.json', import.meta.url), 'utf8'),
+) as SmsArea[]
 
 let server: TestServer
 afterEach(async () => {
@@ -13,7 +15,11 @@ afterEach(async () => {
 })
 
 function areas(authorization?: string, url = '/api/p/sms/getSmsCodeArea') {
-  return server.app.inject({ method: 'GET', url, headers: authorization === undefined ? {} : { authorization } })
+  return server.app.inject({
+    method: 'GET',
+    url,
+    headers: authorization === undefined ? {} : { authorization },
+  })
 }
 
 function setAreas(payload: unknown) {
