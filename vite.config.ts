@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToPhoneUnit } from './scripts/rpx'
+import { staticAssetsPlugin } from './scripts/static-assets'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -24,7 +25,7 @@ function rpxPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [rpxPlugin(), vue()],
+  plugins: [rpxPlugin(), vue(), staticAssetsPlugin(`${root}src/static`)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '0.0.0.0', port: 5173, strictPort: true },
   preview: { host: '0.0.0.0', port: 4173, strictPort: true },

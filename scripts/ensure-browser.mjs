@@ -16,9 +16,9 @@ export function findChromium() {
   return which('chromium') || which('chromium-browser') || which('google-chrome') || ''
 }
 
-function hasCjkFonts() {
+function hasFontsFor(lang) {
   try {
-    return execSync('fc-list :lang=zh family', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim() !== ''
+    return execSync(`fc-list :lang=${lang} family`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim() !== ''
   } catch {
     return false
   }
@@ -27,7 +27,9 @@ function hasCjkFonts() {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const missing = []
   if (!findChromium()) missing.push('chromium')
-  if (!hasCjkFonts()) missing.push('fonts-noto-cjk')
+  // Without these, Chinese, Japanese, Korean and Thai texts show as boxes in screenshots.
+  if (!hasFontsFor('zh')) missing.push('fonts-noto-cjk')
+  if (!hasFontsFor('th')) missing.push('fonts-thai-tlwg')
   if (missing.length) {
     if (!which('apt-get')) {
       console.error(`Missing ${missing.join(', ')}: install Chromium and set CHROMIUM_PATH.`)
