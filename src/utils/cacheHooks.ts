@@ -1,0 +1,74 @@
+/**
+ * The image cache for card components: cache what the card shows, and show the local copy once an
+ * earlier display has saved it.
+ */
+import { reactive, toValue, watch, type MaybeRefOrGetter } from 'vue'
+import { fileUrl } from '@/platform/files'
+import { cacheImage, forgetCachedImage, getImageSrc } from './imageCache'
+import { util } from './util'
+
+/** Saved path → the address an `<img>` can show for it; reactive, so cards redraw when one is ready. */
+const shownAddresses = reactive(new Map<string, string>())
+const resolving = new Set<string>()
+
+function isRemote(source: string): boolean {
+  return /^(https?:|data:)/i.test(source)
+}
+
+/**
+ * Looks up the showable address of a saved path in the background. A recorded file that can no
+ * longer be read (removed by the system, or by another context) loses its index entry, and the
+ * image is shown from its address and cached again.
+ */
+function resolveSaved(address: string, path: string): void {
+  if (resolving.has(path)) return
+  resolving.add(path)
+  fileUrl(path)
+    .then((shown) => {
+      shownAddresses.set(path, shown)
+    })
+    .catch((error: unknown) => {
+      console.warn('[imageCache] cached file unreadable, using the remote address', error)
+      forgetCachedImage(address)
+      void cacheImage(address)
+    })
+    .finally(() => resolving.delete(path))
+}
+
+/**
+ * Caches the images a card shows and gives it their sources. `value` is watched (once at once and
+ * on every change): a list caches `base` + each element's `field`; any other text is cached as a
+ * whole address. `iconUrlFun(address)` gives what to show: the local copy once it is saved and
+ * readable, else the remote address.
+ */
+export function useImageCache(value: MaybeRefOrGetter<unknown>, field: string, base: string = util.url) {
+  watch(
+    () => toValue(value),
+    (current) => {
+      if (Array.isArray(current)) {
+        for (const element of current) {
+          const path =
+            typeof element === 'object' && element !== null
+              ? (element as Record<string, unknown>)[field]
+              : undefined
+          // An element without the field would make the base address itself (or ".../undefined").
+          if (typeof path === 'string' && path !== '') void cacheImage(base + path)
+        }
+      } else if (typeof current === 'string') {
+        void cacheImage(current)
+      }
+    },
+    { immediate: true },
+  )
+
+  function iconUrlFun(address: string): string {
+    const source = getImageSrc(address)
+    if (source === address || isRemote(source)) return source
+    const shown = shownAddresses.get(source)
+    if (shown) return shown
+    resolveSaved(address, source)
+    return address
+  }
+
+  return { iconUrlFun }
+}
