@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetDeviceProfile, setDeviceProfile, type DevicePlatform, type PermissionAnswer } from '@/platform/device'
+import {
+  resetDeviceProfile,
+  setDeviceProfile,
+  type DevicePlatform,
+  type PermissionAnswer,
+} from '@/platform/device'
 import {
   androidPermissions,
   clearAppSettingsOpenings,
@@ -19,7 +24,11 @@ import {
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-function onDevice(platform: DevicePlatform, permissions: Record<string, PermissionAnswer> = {}, extra = {}): void {
+function onDevice(
+  platform: DevicePlatform,
+  permissions: Record<string, PermissionAnswer> = {},
+  extra = {},
+): void {
   setDeviceProfile({ platform, osVersion: platform === 'ios' ? '17.2' : '13', permissions, extra })
   usePermission()
 }
@@ -143,7 +152,9 @@ describe('requestAndroidPermission', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const result = await requestAndroidPermission('android.permission.CAMERA')
     expect(result).toEqual({ code: -1, message: expect.stringContaining('android.requestPermissions') })
-    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Android申请权限错误：-1 = android\.requestPermissions/))
+    expect(error).toHaveBeenCalledWith(
+      expect.stringMatching(/^Android申请权限错误：-1 = android\.requestPermissions/),
+    )
   })
 
   it('turns any other rejection into an error record too', async () => {
