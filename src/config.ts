@@ -24,9 +24,15 @@ export interface AppConfig {
   readonly appUrlIos: string
   /** App id of the captcha service. */
   readonly captchaAppId: string
+  /** Address of the captcha provider's web SDK script, loaded by the captcha page. */
+  readonly captchaSdkUrl: string
   /** Client id the PayPal web SDK is loaded with. */
   readonly paypalClientId: string
-  /** Public domain of the object storage that files are uploaded to. */
+  /**
+   * Public domain of the object storage that files are uploaded to; the upload endpoint is
+   * "https://<bucket>.<region>.<domain>". A full http(s) address is taken as the endpoint itself
+   * (the fake back end's upload route, or a custom domain bound to the bucket).
+   */
   readonly uploadDomain: string
 }
 
@@ -78,6 +84,8 @@ export const config: AppConfig = {
   appUrlAndroid: fromEnv('VITE_APP_URL_ANDROID') ?? '',
   appUrlIos: fromEnv('VITE_APP_URL_IOS') ?? '',
   captchaAppId: fromEnv('VITE_CAPTCHA_APP_ID') ?? '',
+  // The fake back end serves a stand-in of the provider's script only when it runs for tests.
+  captchaSdkUrl: fromEnv('VITE_CAPTCHA_SDK_URL') ?? `${fakeBackend}/__test/captcha/sdk.js`,
   paypalClientId: fromEnv('VITE_PAYPAL_CLIENT_ID') ?? '',
-  uploadDomain: fromEnv('VITE_UPLOAD_DOMAIN') ?? '',
+  uploadDomain: withoutTrailingSlash(fromEnv('VITE_UPLOAD_DOMAIN') ?? `${fakeBackend}/api/oss-upload`),
 }

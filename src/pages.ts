@@ -1,4 +1,5 @@
 import type { RouteEntry } from './platform/types'
+import { UPGRADE_POPUP_PATH } from './platform/stand-ins/upgradeRoute'
 
 /** Settings the platform reads before any page opens. */
 export interface GlobalSettings {
@@ -158,7 +159,7 @@ export const routes: RouteEntry[] = [
   row('pages/set-meal-list/set-meal-list', '套餐游玩', pull),
   row('pages/accountLogin/accountLogin', '登录'),
   row('pages/register/invite', '注册'),
-  row('pages/web-view/index', '', emptyPlatformBar),
+  row('pages/web-view/index', '', { ...emptyPlatformBar, component: () => import('./pages/web-view/index.vue') }),
   row('pages/accountLogin/third-redirect', '绑定手机号'),
   row('pages/package-download-page/index', 'Tovalo'),
   row('pages/personal-setting/unsubscribe', '注销账户'),
@@ -175,10 +176,17 @@ export const routes: RouteEntry[] = [
 ]
 
 /**
- * The app-upgrade service's own popup page comes last in the table, but its route and content
- * belong to that service: the upgrade stand-in registers it when it is built.
+ * The app-upgrade service's own popup page comes last in the table; its route and content belong
+ * to that service. No title bar, no scrolling, a see-through bar; the page fades itself in.
  */
-export const upgradePopupRoute: RouteEntry | null = null
+export const upgradePopupRoute: RouteEntry | null = {
+  path: UPGRADE_POPUP_PATH,
+  title: '',
+  navigationStyle: 'custom',
+  barBackground: 'rgba(0,0,0,0)',
+  disableScroll: true,
+  component: () => import('./platform/stand-ins/UpgradePopup.vue'),
+}
 
 /** The row of a route; a single leading "/" (as pages write it when opening one) is ignored. */
 export function findRoute(path: string): RouteEntry | undefined {

@@ -4,4 +4,6 @@ import type { Component } from 'vue'
  * The pages served from the web origin, by the `page` value of web.html's query
  * (e.g. web.html?page=hybrid/html/captcha&captchaAppId=…). Each later page adds one line.
  */
-export const webPages: Record<string, () => Promise<{ default: Component }>> = {}
+export const webPages: Record<string, () => Promise<{ default: Component }>> = {
+  'hybrid/html/captcha': () => import('./hybrid/html/captcha/index.vue'),
+}

@@ -3,9 +3,12 @@
  * one entry here.
  */
 import type { Resource } from '../context'
+import captcha from './captcha'
+import device from './device'
 import event from './event'
 import sms from './sms'
+import statistics from './statistics'
 import token from './token'
 import user from './user'
 
-export const resources: Resource[] = [token, user, event, sms]
+export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device]
