@@ -7,6 +7,11 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { SmsArea } from './routes/sms'
+import type { ProductRecord } from './routes/prod'
+import type { Favourite, Praise } from './routes/collection'
+import type { DeviceBinding } from './routes/device'
+import type { StatisticsView, ViewTimesRecord } from './routes/statistics'
+import type { InviteCode, PendingProviderAccount, ProviderAccount, SentCode } from './routes/auth'
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
@@ -48,10 +53,24 @@ export interface Collections {
   /** Not a fixture: filled by "/event/track". */
   events: TrackEvent[]
   smsAreas: SmsArea[]
+  /** Not fixtures: app openings, view times and push bindings. */
+  statisticsViews: StatisticsView[]
+  viewTimes: ViewTimesRecord[]
+  deviceBindings: DeviceBinding[]
+  inviteCodes: InviteCode[]
+  providerAccounts: ProviderAccount[]
+  /** Not fixtures: verification codes, provider accounts waiting for a user, used provider codes. */
+  sentCodes: SentCode[]
+  pendingProviderAccounts: PendingProviderAccount[]
+  usedProviderCodes: string[]
+  /** Packages with their price-calendar plans; read them through routes/prod.ts. */
+  products: ProductRecord[]
+  favourites: Favourite[]
+  praises: Praise[]
 }
 
 /** Collections that start empty when no fixture file seeds them. */
-const RUNTIME_COLLECTIONS: (keyof Collections)[] = ['events']
+const RUNTIME_COLLECTIONS: (keyof Collections)[] = ['events', 'statisticsViews', 'viewTimes', 'deviceBindings', 'sentCodes', 'pendingProviderAccounts', 'usedProviderCodes']
 
 export class Store {
   private data: Record<string, unknown> = {}

@@ -165,8 +165,16 @@ describe('route table', () => {
     expect(paths.filter((path) => path.startsWith('/'))).toEqual([])
   })
 
-  it('does not hold the upgrade popup page yet', () => {
-    expect(upgradePopupRoute).toBeNull()
+  it('has the upgrade popup page as its last row: no title bar, no scrolling, a see-through bar', () => {
+    expect(upgradePopupRoute).toMatchObject({
+      path: 'platform/upgrade-popup/index',
+      title: '',
+      navigationStyle: 'custom',
+      barBackground: 'rgba(0,0,0,0)',
+      disableScroll: true,
+    })
+    expect(upgradePopupRoute?.component).toBeTypeOf('function')
+    expect(routes.map((entry) => entry.path)).not.toContain(upgradePopupRoute?.path)
   })
 
   it('turns pull-down refresh on exactly for the listed routes', () => {
