@@ -4,11 +4,13 @@
  */
 import type { Resource } from '../context'
 import captcha from './captcha'
+import collection from './collection'
 import device from './device'
 import event from './event'
+import prod from './prod'
 import sms from './sms'
 import statistics from './statistics'
 import token from './token'
 import user from './user'
 
-export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device]
+export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection]
