@@ -28,6 +28,7 @@ export default tseslint.config(
   {
     // Pages and widgets reach the browser only through the platform layer.
     files: ['src/pages/**', 'src/components/**', 'src/utils/**', 'src/api/**', 'src/stores/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'XMLHttpRequest'],
     },
