@@ -12,6 +12,7 @@ import type { Favourite, Praise } from './routes/collection'
 import type { DeviceBinding } from './routes/device'
 import type { StatisticsView, ViewTimesRecord } from './routes/statistics'
 import type { InviteCode, PendingProviderAccount, ProviderAccount, SentCode } from './routes/auth'
+import type { StsGrant } from './routes/oss'
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
@@ -67,10 +68,12 @@ export interface Collections {
   products: ProductRecord[]
   favourites: Favourite[]
   praises: Praise[]
+  /** Not a fixture: upload credentials issued by "/p/user/getStsToken". */
+  stsGrants: StsGrant[]
 }
 
 /** Collections that start empty when no fixture file seeds them. */
-const RUNTIME_COLLECTIONS: (keyof Collections)[] = ['events', 'statisticsViews', 'viewTimes', 'deviceBindings', 'sentCodes', 'pendingProviderAccounts', 'usedProviderCodes']
+const RUNTIME_COLLECTIONS: (keyof Collections)[] = ['events', 'statisticsViews', 'viewTimes', 'deviceBindings', 'sentCodes', 'pendingProviderAccounts', 'usedProviderCodes', 'stsGrants']
 
 export class Store {
   private data: Record<string, unknown> = {}
