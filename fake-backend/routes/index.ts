@@ -3,6 +3,7 @@
  * one entry here.
  */
 import type { Resource } from '../context'
+import auth from './auth'
 import captcha from './captcha'
 import collection from './collection'
 import device from './device'
@@ -13,4 +14,4 @@ import statistics from './statistics'
 import token from './token'
 import user from './user'
 
-export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection]
+export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth]
