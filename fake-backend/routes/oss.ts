@@ -70,7 +70,11 @@ interface Policy {
 
 /** The decoded policy, or a refusal when it is not one this stand-in can judge. */
 function readPolicy(text: string): Policy | Refusal {
-  const invalid = refusal(400, 'InvalidPolicyDocument', 'Invalid Policy: the policy is not a valid policy document.')
+  const invalid = refusal(
+    400,
+    'InvalidPolicyDocument',
+    'Invalid Policy: the policy is not a valid policy document.',
+  )
   const json = Buffer.from(text, 'base64')
   // Node decodes Base64 leniently; a text that does not encode back to itself is not Base64.
   if (json.toString('base64') !== text) return invalid
@@ -87,7 +91,8 @@ function readPolicy(text: string): Policy | Refusal {
   const ranges: [number, number][] = []
   for (const condition of conditions) {
     // The app signs only size ranges; any other condition is refused rather than waved through.
-    if (!Array.isArray(condition) || condition.length !== 3 || condition[0] !== 'content-length-range') return invalid
+    if (!Array.isArray(condition) || condition.length !== 3 || condition[0] !== 'content-length-range')
+      return invalid
     const [, min, max] = condition as unknown[]
     if (!Number.isInteger(min) || !Number.isInteger(max) || (min as number) > (max as number)) return invalid
     ranges.push([min as number, max as number])
@@ -115,20 +120,27 @@ async function readForm(req: FastifyRequest): Promise<Form | Refusal> {
         if (form.file === null && part.fieldname === 'file') form.file = body
       } else if (form.file === null) {
         const name = part.fieldname.toLowerCase()
-        if (!form.fields.has(name)) form.fields.set(name, typeof part.value === 'string' ? part.value : String(part.value))
+        if (!form.fields.has(name))
+          form.fields.set(name, typeof part.value === 'string' ? part.value : String(part.value))
       }
     }
   } catch (error) {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
       return refusal(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
-    return refusal(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.')
+    return refusal(
+      400,
+      'MalformedPOSTRequest',
+      'The body of your POST request is not well-formed multipart/form-data.',
+    )
   }
   return form
 }
 
 /** A key this bucket accepts: below "uploads/", naming an object, with no ".." anywhere. */
 export function acceptableKey(key: string): boolean {
-  return key.startsWith(KEY_PREFIX) && key.length > KEY_PREFIX.length && !key.endsWith('/') && !key.includes('..')
+  return (
+    key.startsWith(KEY_PREFIX) && key.length > KEY_PREFIX.length && !key.endsWith('/') && !key.includes('..')
+  )
 }
 
 /** Judges one form upload; stores the file and answers the success status, or refuses. */
@@ -145,19 +157,37 @@ async function upload(ctx: BackendContext, req: FastifyRequest, reply: FastifyRe
   if (form.file === null || !key || !policyText || !keyId || !signature)
     return sendRefusal(
       reply,
-      refusal(400, 'InvalidArgument', 'The form needs key, policy, OSSAccessKeyId, signature and the file part "file".'),
+      refusal(
+        400,
+        'InvalidArgument',
+        'The form needs key, policy, OSSAccessKeyId, signature and the file part "file".',
+      ),
     )
 
   const grant = ctx.store.get('stsGrants').find((g) => g.accessKeyId === keyId)
-  if (!grant) return sendRefusal(reply, refusal(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.'))
+  if (!grant)
+    return sendRefusal(
+      reply,
+      refusal(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.'),
+    )
   if (ctx.now() >= grant.expiresAt)
-    return sendRefusal(reply, refusal(403, 'SecurityTokenExpired', 'The security token you provided has expired.'))
+    return sendRefusal(
+      reply,
+      refusal(403, 'SecurityTokenExpired', 'The security token you provided has expired.'),
+    )
   if (!sameText(field('x-oss-security-token') ?? '', grant.stsToken))
-    return sendRefusal(reply, refusal(403, 'InvalidSecurityToken', 'The security token you provided is invalid.'))
+    return sendRefusal(
+      reply,
+      refusal(403, 'InvalidSecurityToken', 'The security token you provided is invalid.'),
+    )
   if (!sameText(signature, signPolicy(policyText, grant.accessKeySecret)))
     return sendRefusal(
       reply,
-      refusal(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.'),
+      refusal(
+        403,
+        'SignatureDoesNotMatch',
+        'The request signature we calculated does not match the signature you provided.',
+      ),
     )
 
   const policy = readPolicy(policyText)
@@ -165,13 +195,22 @@ async function upload(ctx: BackendContext, req: FastifyRequest, reply: FastifyRe
   if (ctx.now() >= policy.expiration)
     return sendRefusal(reply, refusal(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.'))
   if (!acceptableKey(key))
-    return sendRefusal(reply, refusal(403, 'AccessDenied', 'The object key must lie below "uploads/" and hold no "..".'))
+    return sendRefusal(
+      reply,
+      refusal(403, 'AccessDenied', 'The object key must lie below "uploads/" and hold no "..".'),
+    )
   const size = form.file.length
   for (const [min, max] of policy.ranges) {
     if (size > max)
-      return sendRefusal(reply, refusal(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'))
+      return sendRefusal(
+        reply,
+        refusal(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'),
+      )
     if (size < min)
-      return sendRefusal(reply, refusal(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.'))
+      return sendRefusal(
+        reply,
+        refusal(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.'),
+      )
   }
 
   // The type follows the key's extension, not what the client claims, and the content host sends nosniff.

@@ -8,8 +8,16 @@ const uploadFile = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/network', () => ({ uploadFile }))
 vi.mock('@/config', () => ({ config: { uploadDomain: 'http://localhost:3100/api/oss-upload' } }))
 
-const { fileExtension, objectKey, ossEndpoint, ossPolicy, ossSignature, ossUpload, randomPart, UPLOAD_FAILED } =
-  await import('./ossUpload')
+const {
+  fileExtension,
+  objectKey,
+  ossEndpoint,
+  ossPolicy,
+  ossSignature,
+  ossUpload,
+  randomPart,
+  UPLOAD_FAILED,
+} = await import('./ossUpload')
 
 const STS: StsCredentials = {
   accessKeyId: 'STS.TESTKEYID',
@@ -44,7 +52,9 @@ describe('policy and signature', () => {
     ['a secret longer than the SHA-1 block', 'x'.repeat(100)],
     ['a non-ASCII secret', '密钥-ключ'],
   ])('agrees with Node’s HMAC for %s', async (_name, secret) => {
-    expect(await ossSignature(ossPolicy, secret)).toBe(createHmac('sha1', secret).update(ossPolicy).digest('base64'))
+    expect(await ossSignature(ossPolicy, secret)).toBe(
+      createHmac('sha1', secret).update(ossPolicy).digest('base64'),
+    )
   })
 })
 
@@ -71,7 +81,9 @@ describe('object keys', () => {
   })
 
   it('builds "uploads/" + time + "_" + 8 random characters + extension', () => {
-    expect(objectKey('/tmp/a.b/photo.webp', 1700000000123)).toMatch(/^uploads\/1700000000123_[0-9a-z]{8}\.webp$/)
+    expect(objectKey('/tmp/a.b/photo.webp', 1700000000123)).toMatch(
+      /^uploads\/1700000000123_[0-9a-z]{8}\.webp$/,
+    )
     expect(objectKey('photo', 1700000000123)).toMatch(/^uploads\/1700000000123_[0-9a-z]{8}$/)
   })
 
@@ -140,7 +152,10 @@ describe('ossUpload', () => {
   it.each([
     ['a refusal (403)', () => uploadFile.mockResolvedValue({ statusCode: 403, data: '<Error/>' })],
     ['a 204 answer', () => uploadFile.mockResolvedValue({ statusCode: 204, data: '' })],
-    ['a transport failure', () => uploadFile.mockRejectedValue({ errMsg: 'uploadFile:fail Failed to fetch' })],
+    [
+      'a transport failure',
+      () => uploadFile.mockRejectedValue({ errMsg: 'uploadFile:fail Failed to fetch' }),
+    ],
   ])('rejects with "上传失败" on %s, logging neither secret nor token', async (_name, arrange) => {
     arrange()
     const lines: unknown[][] = []

@@ -53,9 +53,13 @@ function base64OfBytes(bytes: Uint8Array): string {
 /** HMAC-SHA1 of `policy` with the credentials' secret, as Base64 of the 20-byte digest. */
 export async function ossSignature(policy: string, secret: string): Promise<string> {
   const encoder = new TextEncoder()
-  const key = await crypto.subtle.importKey('raw', encoder.encode(secret), { name: 'HMAC', hash: 'SHA-1' }, false, [
-    'sign',
-  ])
+  const key = await crypto.subtle.importKey(
+    'raw',
+    encoder.encode(secret),
+    { name: 'HMAC', hash: 'SHA-1' },
+    false,
+    ['sign'],
+  )
   const digest = await crypto.subtle.sign('HMAC', key, encoder.encode(policy))
   return base64OfBytes(new Uint8Array(digest))
 }
@@ -97,7 +101,10 @@ export function objectKey(fileName: string, now: number = Date.now()): string {
  * The bucket's upload address. A `domain` that is a whole http(s) address is the endpoint as it
  * stands; otherwise it is the storage service's public domain behind the bucket and region.
  */
-export function ossEndpoint(sts: Pick<StsCredentials, 'bucket' | 'region'>, domain: string = config.uploadDomain): string {
+export function ossEndpoint(
+  sts: Pick<StsCredentials, 'bucket' | 'region'>,
+  domain: string = config.uploadDomain,
+): string {
   if (/^https?:\/\//i.test(domain)) return domain.replace(/\/+$/, '')
   return `https://${sts.bucket}.${sts.region}.${domain}`
 }
@@ -118,7 +125,11 @@ function failed(): UploadResult {
  * the storage answers 200; rejects with `{ success: false, data: "上传失败" }` on any other status
  * or a transport failure. No retry; the storage's error answer is not read.
  */
-export async function ossUpload(filePath: string, fileName: string, sts: StsCredentials): Promise<UploadResult> {
+export async function ossUpload(
+  filePath: string,
+  fileName: string,
+  sts: StsCredentials,
+): Promise<UploadResult> {
   const endpoint = ossEndpoint(sts)
   const key = objectKey(fileName)
   let statusCode: number

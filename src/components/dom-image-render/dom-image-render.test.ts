@@ -3,7 +3,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import type { Options } from 'modern-screenshot'
 import DomImageRender from './dom-image-render.vue'
-import { capUnsizedImages, IMAGE_TIMEOUT_MS, MISSING_ELEMENT_MESSAGE, RENDER_ERROR_PREFIX } from './poster-render-module'
+import {
+  capUnsizedImages,
+  IMAGE_TIMEOUT_MS,
+  MISSING_ELEMENT_MESSAGE,
+  RENDER_ERROR_PREFIX,
+} from './poster-render-module'
 
 const domToCanvas = vi.hoisted(() => vi.fn())
 vi.mock('modern-screenshot', () => ({ domToCanvas }))
@@ -32,7 +37,10 @@ function place(id: string, width = 300, height = 150, inner = ''): HTMLElement {
 }
 
 function mountHost(domId: string) {
-  wrapper = mount(DomImageRender, { props: { domId }, slots: { default: () => h('p', { class: 'child' }, '海报') } })
+  wrapper = mount(DomImageRender, {
+    props: { domId },
+    slots: { default: () => h('p', { class: 'child' }, '海报') },
+  })
   return wrapper as VueWrapper<InstanceType<typeof DomImageRender>>
 }
 
@@ -174,7 +182,10 @@ describe('capUnsizedImages', () => {
 
     capUnsizedImages(Array.from(original.querySelectorAll('img')), copy)
 
-    const styles = Array.from(copy.querySelectorAll('img')).map((img) => [img.style.maxWidth, img.style.height])
+    const styles = Array.from(copy.querySelectorAll('img')).map((img) => [
+      img.style.maxWidth,
+      img.style.height,
+    ])
     expect(styles).toEqual([
       ['100%', 'auto'],
       ['', '99px'],
