@@ -15,6 +15,8 @@
  */
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { badRequest, ok } from '../envelope'
 import { isRecord, type BackendContext, type Resource } from '../context'
 
@@ -37,7 +39,10 @@ export interface CaptchaTicket {
 /** The global the captcha page looks the provider's constructor up under. */
 const SDK_GLOBAL = 'ProviderCaptcha'
 
-const SDK_SOURCE = readFileSync(new URL('../stand-ins/captcha-sdk.js', import.meta.url), 'utf8')
+const SDK_SOURCE = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), '../stand-ins/captcha-sdk.js'),
+  'utf8',
+)
 
 /**
  * The stand-in's state, seeded by fixtures/captcha.json so that a reset of the store brings back

@@ -83,7 +83,11 @@ class Captcha {
     card.setAttribute('aria-label', '安全验证')
     card.append(
       styled('div', 'font-size:17px;font-weight:600;line-height:24px', '安全验证'),
-      styled('div', 'margin:8px 0 20px;font-size:13px;line-height:18px;color:#999', '测试用验证组件，不连接验证服务'),
+      styled(
+        'div',
+        'margin:8px 0 20px;font-size:13px;line-height:18px;color:#999',
+        '测试用验证组件，不连接验证服务',
+      ),
     )
     const button = (text, css) => {
       const el = styled(

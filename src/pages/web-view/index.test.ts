@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import PageHost from '@/platform/PageHost.vue'
+import { getApp } from '@/platform/context'
+import {
+  getCurrentPages,
+  installRoutes,
+  navigateTo,
+  resetNavigation,
+  startNavigation,
+} from '@/platform/navigation'
+import type { RouteEntry } from '@/platform/types'
+import type { BridgeEnvelope } from '@/platform/webview/protocol'
+import { captchaService, type CaptchaMessage } from '@/utils/captchaService'
+
+const stub = (name: string) => defineComponent({ name: `${name}-page`, setup: () => () => h('div', name) })
+
+const routes: RouteEntry[] = [
+  {
+    path: 'pages/index/index',
+    title: '',
+    navigationStyle: 'custom',
+    entry: true,
+    component: async () => stub('home'),
+  },
+  { path: 'pages/form/form', title: '', navigationStyle: 'custom', component: async () => stub('form') },
+  {
+    path: 'pages/web-view/index',
+    title: '',
+    navigationStyle: 'default',
+    component: () => import('./index.vue'),
+  },
+]
+
+const CAPTCHA_PAGE = captchaService.pageAddress()
+const WEB_ORIGIN = new URL(CAPTCHA_PAGE).origin
+const KEY = 'captchaCallback_1767168000000_1'
+
+let host: VueWrapper
+
+function hostUrl(query: string): string {
+  return `/pages/web-view/index?${query}`
+}
+
+function captchaQuery(key = KEY, url = encodeURIComponent(CAPTCHA_PAGE)): string {
+  return `url=${url}&type=captcha&callback=${key}`
+}
+
+/** Opens home → form → the host page with this query. */
+async function openHostPage(query: string): Promise<void> {
+  await navigateTo({ url: '/pages/form/form' })
+  await navigateTo({ url: hostUrl(query) })
+  await flushPromises()
+}
+
+function frame(): HTMLIFrameElement | null {
+  return document.querySelector<HTMLIFrameElement>('.web-view-host iframe')
+}
+
+/** A window message as the browser delivers it. */
+function deliver(data: BridgeEnvelope, from: { source?: Window | null; origin?: string } = {}): void {
+  const source = 'source' in from ? from.source : frame()?.contentWindow
+  window.dispatchEvent(new MessageEvent('message', { data, origin: from.origin ?? WEB_ORIGIN, source }))
+}
+
+const post = (data: unknown): BridgeEnvelope => ({ tovaloBridge: { type: 'message', data } })
+const close: BridgeEnvelope = { tovaloBridge: { type: 'navigateBack' } }
+
+const routesOnStack = () => getCurrentPages().map((p) => p.route)
+
+// The test DOM loads no page into a frame and so gives it no window: each frame gets a stand-in
+// window of its own, which is all the host compares a message's sender with.
+const frameWindows = new WeakMap<HTMLIFrameElement, Window>()
+
+beforeEach(async () => {
+  vi.spyOn(HTMLIFrameElement.prototype, 'contentWindow', 'get').mockImplementation(function (
+    this: HTMLIFrameElement,
+  ) {
+    if (!frameWindows.has(this)) frameWindows.set(this, {} as Window)
+    return frameWindows.get(this) ?? null
+  })
+  history.replaceState(null, '', '/')
+  installRoutes(routes)
+  host = mount(PageHost, { attachTo: document.body })
+  await startNavigation()
+  await flushPromises()
+})
+
+afterEach(() => {
+  resetNavigation()
+  host.unmount()
+  for (const key of Object.keys(getApp())) delete getApp()[key]
+})
+
+describe('web-view host page in captcha mode', () => {
+  it('shows the local captcha page', async () => {
+    await openHostPage(captchaQuery())
+    expect(frame()?.getAttribute('src')).toBe(CAPTCHA_PAGE)
+  })
+
+  it('never shows an address taken from its query', async () => {
+    await openHostPage(captchaQuery(KEY, encodeURIComponent('https://evil.example/phish.html')))
+    expect(frame()?.getAttribute('src')).toBe(CAPTCHA_PAGE)
+  })
+
+  it('shows nothing when opened without the captcha query', async () => {
+    await openHostPage('orderNumber=1&actualTotal=10')
+    expect(frame()).toBeNull()
+  })
+
+  it('hands the captcha answer to the callback of its query, then goes back', async () => {
+    const callback = vi.fn()
+    getApp()[KEY] = callback
+    await openHostPage(captchaQuery())
+    const message: CaptchaMessage = { ret: 0, ticket: 'tk', randstr: 'rs', msg: '' }
+    deliver(post(message))
+    await flushPromises()
+    expect(callback).toHaveBeenCalledExactlyOnceWith(message)
+    expect(routesOnStack()).toEqual(['pages/index/index', 'pages/form/form'])
+  })
+
+  it.each([
+    ['a wrong origin', { origin: 'http://evil.example' }],
+    ['the app origin', { origin: window.location.origin }],
+    ['another window', { source: window }],
+    ['no window', { source: null }],
+  ])('ignores a message from %s', async (_case, from) => {
+    const callback = vi.fn()
+    getApp()[KEY] = callback
+    await openHostPage(captchaQuery())
+    deliver(post({ ret: 0, ticket: 'forged', randstr: 'forged' }), from)
+    await flushPromises()
+    expect(callback).not.toHaveBeenCalled()
+    expect(routesOnStack()).toContain('pages/web-view/index')
+  })
+
+  it.each([['constructor'], ['otherCallback_1'], ['xcaptchaCallback_1'], ['']])(
+    'calls no function under the key "%s", which is not a captcha callback, and still goes back',
+    async (key) => {
+      const planted = vi.fn()
+      if (key) getApp()[key] = planted
+      await openHostPage(captchaQuery(key))
+      deliver(post({ ret: 0, ticket: 'tk', randstr: 'rs' }))
+      await flushPromises()
+      expect(planted).not.toHaveBeenCalled()
+      expect(routesOnStack()).toEqual(['pages/index/index', 'pages/form/form'])
+    },
+  )
+
+  it('goes back when the answer comes after the callback is gone (time-out)', async () => {
+    await openHostPage(captchaQuery())
+    deliver(post({ ret: 0, ticket: 'late', randstr: 'late' }))
+    await flushPromises()
+    expect(routesOnStack()).toEqual(['pages/index/index', 'pages/form/form'])
+  })
+
+  it('ignores a message without ret (not a captcha answer)', async () => {
+    const callback = vi.fn()
+    getApp()[KEY] = callback
+    await openHostPage(captchaQuery())
+    deliver(post({ value: 'success' }))
+    await flushPromises()
+    expect(callback).not.toHaveBeenCalled()
+    expect(routesOnStack()).toContain('pages/web-view/index')
+  })
+
+  it('pops one page when the page answers a failed load and then asks to close', async () => {
+    const callback = vi.fn()
+    getApp()[KEY] = callback
+    await openHostPage(captchaQuery())
+    deliver(post({ ret: 1, ticket: '', randstr: '', msg: '验证码SDK加载失败' }))
+    deliver(close)
+    await flushPromises()
+    expect(callback).toHaveBeenCalledTimes(1)
+    expect(routesOnStack()).toEqual(['pages/index/index', 'pages/form/form'])
+  })
+
+  it('goes back when the page asks to close without an answer', async () => {
+    await openHostPage(captchaQuery())
+    deliver(close)
+    await flushPromises()
+    expect(routesOnStack()).toEqual(['pages/index/index', 'pages/form/form'])
+  })
+})
+
+describe('showCaptcha with the host page', () => {
+  it('settles with the answer posted by the captcha page and leaves the caller on its page', async () => {
+    await navigateTo({ url: '/pages/form/form' })
+    const result = captchaService.showCaptcha()
+    await flushPromises()
+    expect(routesOnStack()).toEqual(['pages/index/index', 'pages/form/form', 'pages/web-view/index'])
+    deliver(post({ ret: 0, ticket: 'tk-9', randstr: 'rs-9', msg: '' }))
+    await expect(result).resolves.toEqual({ ticket: 'tk-9', randstr: 'rs-9', success: true })
+    await flushPromises()
+    expect(routesOnStack()).toEqual(['pages/index/index', 'pages/form/form'])
+  })
+
+  it('rejects a failed SDK load with its message and pops only the captcha page', async () => {
+    await navigateTo({ url: '/pages/form/form' })
+    const result = captchaService.showCaptcha()
+    await flushPromises()
+    deliver(post({ ret: 1, ticket: '', randstr: '', msg: '验证码SDK加载失败' }))
+    deliver(close)
+    await expect(result).rejects.toEqual({ msg: '验证码SDK加载失败', success: false })
+    await flushPromises()
+    expect(routesOnStack()).toEqual(['pages/index/index', 'pages/form/form'])
+  })
+})
