@@ -9,9 +9,10 @@ import collection from './collection'
 import device from './device'
 import event from './event'
 import prod from './prod'
+import profile from './profile'
 import sms from './sms'
 import statistics from './statistics'
 import token from './token'
 import user from './user'
 
-export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth]
+export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth, profile]
