@@ -8,6 +8,7 @@ import captcha from './captcha'
 import collection from './collection'
 import device from './device'
 import event from './event'
+import oss from './oss'
 import prod from './prod'
 import profile from './profile'
 import sms from './sms'
@@ -15,4 +16,4 @@ import statistics from './statistics'
 import token from './token'
 import user from './user'
 
-export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth, profile]
+export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth, oss, profile]
