@@ -13,6 +13,8 @@ import type { DeviceBinding } from './routes/device'
 import type { StatisticsView, ViewTimesRecord } from './routes/statistics'
 import type { InviteCode, PendingProviderAccount, ProviderAccount, SentCode } from './routes/auth'
 import type { StsGrant } from './routes/oss'
+import type { AreaRecord, LeaderboardRecord, SpotRecord } from './routes/area'
+import type { ArticleRecord, ArticleTag } from './routes/article'
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
@@ -70,6 +72,13 @@ export interface Collections {
   praises: Praise[]
   /** Not a fixture: upload credentials issued by "/p/user/getStsToken". */
   stsGrants: StsGrant[]
+  /** Destinations, leaderboards and their spots (routes/area.ts). */
+  areas: AreaRecord[]
+  leaderboards: LeaderboardRecord[]
+  spots: SpotRecord[]
+  /** Guides, travel notes, videos and their tags (routes/article.ts). */
+  articles: ArticleRecord[]
+  articleTags: ArticleTag[]
 }
 
 /** Collections that start empty when no fixture file seeds them. */

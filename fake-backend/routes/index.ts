@@ -3,6 +3,8 @@
  * one entry here.
  */
 import type { Resource } from '../context'
+import area from './area'
+import article from './article'
 import auth from './auth'
 import captcha from './captcha'
 import collection from './collection'
@@ -16,4 +18,4 @@ import statistics from './statistics'
 import token from './token'
 import user from './user'
 
-export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth, oss, profile]
+export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth, oss, profile, area, article]
