@@ -195,6 +195,8 @@ describe('getMonthLowPrice', () => {
     '2025-4-1': 50,
     '2024-3-1': 10,
   }
+  // Every day of February 2025 priced, none of them as low as the base price.
+  const fullFebruary = Object.fromEntries(Array.from({ length: 28 }, (_, i) => [`2025-2-${i + 1}`, 300 + i]))
 
   it.each([
     ['2025-03', calendar, 120, 80],
@@ -203,15 +205,36 @@ describe('getMonthLowPrice', () => {
     ['2025-04', calendar, 120, 50],
     ['2025-05', calendar, 120, 120],
     ['2024-03', calendar, 120, 10],
-    ['2025-03', { '2025-3-31': '60.5' }, 120, 60.5],
     ['2025-03', {}, 99, 99],
     ['2025-03', null, 99, 99],
+    // A day without entry costs the base price, so the base counts only when such a day exists.
+    ['2025-02', fullFebruary, 120, 300],
+    ['2025-02', { ...fullFebruary, '2025-2-10': 0 }, 120, 120],
+    // 0 means "not priced": that day costs the base price, never 0.
+    ['2025-03', { '2025-3-2': 0, '2025-3-3': 150 }, 120, 120],
   ])('%s of %j with base %d is %d', (month, days, base, low) => {
     expect(util.getMonthLowPrice(month, days, base)).toBe(low)
   })
 
-  it('ignores a day whose price is not a number', () => {
+  it('counts only the days from the first bookable day on', () => {
+    const march = { '2025-3-1': 10, '2025-3-10': 60, '2025-03-20': 70 }
+    const allMarch = Object.fromEntries(Array.from({ length: 31 }, (_, i) => [`2025-3-${i + 1}`, 200 + i]))
+    expect(util.getMonthLowPrice('2025-03', march, 120, new Date(2025, 2, 10, 18, 30))).toBe(60)
+    expect(util.getMonthLowPrice('2025-03', march, 120, new Date(2025, 2, 11))).toBe(70)
+    expect(util.getMonthLowPrice('2025-03', { ...allMarch, '2025-3-1': 5 }, 120, new Date(2025, 2, 2))).toBe(201)
+    // A later month is not cut.
+    expect(util.getMonthLowPrice('2025-04', calendar, 120, new Date(2025, 2, 11))).toBe(50)
+  })
+
+  it('has no price for a month wholly before the first bookable day, or for a text that names no month', () => {
+    expect(util.getMonthLowPrice('2025-03', calendar, 120, new Date(2025, 3, 1))).toBeNull()
+    expect(util.getMonthLowPrice('2025-13', calendar, 120)).toBeNull()
+    expect(util.getMonthLowPrice('March', calendar, 120)).toBeNull()
+  })
+
+  it('leaves out what is not a number', () => {
     expect(util.getMonthLowPrice('2025-03', { '2025-3-1': 'abc', '2025-3-2': 95 }, 120)).toBe(95)
+    expect(util.getMonthLowPrice('2025-03', { '2025-3-2': 95 }, Number.NaN)).toBe(95)
   })
 })
 

@@ -13,6 +13,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { isLocaleCode, setLocale, t } from '@/i18n'
 import { regionList } from '@/i18n/regionList'
 import { addCalendarDays, formatDate, parseLocalDate, type DateInput } from './dates'
+import { dayPrice, readCalendar } from './dayPrice'
 
 const LOGIN_ROUTE = 'pages/accountLogin/accountLogin'
 const HOME_URL = '/pages/index/index'
@@ -220,23 +221,37 @@ export const util = {
   },
 
   /**
-   * The lowest price of a month ("YYYY-MM") in a day-price calendar, never above the base price;
-   * the base price when the calendar has no day of that month. Keys are matched by their year and
-   * month read as integers, so "2025-3-7" and "2025-03-07" both belong to "2025-03".
+   * The lowest price of a month ("YYYY-MM" or "YYYY-M") among its days from `firstDay` on (every
+   * day of the month when `firstDay` is not given), each day priced as the price calendar charges
+   * it: its entry, or the base price when the calendar has no entry for the day or prices it 0.
+   * Keys count with or without leading zeros. null when no day of the month is left: a month that
+   * lies wholly before `firstDay`, or a text that names no month. A price that is no number
+   * (an unreadable entry, or an unreadable base price on a day without entry) counts nothing.
    */
-  getMonthLowPrice(month: string, calendar: PriceCalendar | null | undefined, basePrice: number): number {
-    const [year, monthNumber] = String(month).split('-').map((part) => Number.parseInt(part, 10))
-    let lowest: number | undefined
-    for (const key of Object.keys(calendar ?? {})) {
-      const [keyYear, keyMonth] = key.split('-').map((part) => Number.parseInt(part, 10))
-      if (keyYear !== year || keyMonth !== monthNumber) continue
-      const price = Number(calendar?.[key])
-      // A price that is not a number would make every comparison false; it contributes nothing.
+  getMonthLowPrice(
+    month: string,
+    calendar: PriceCalendar | null | undefined,
+    basePrice: number,
+    firstDay?: Date,
+  ): number | null {
+    const match = /^(\d{4})-(\d{1,2})$/.exec(String(month).trim())
+    if (!match) return null
+    const year = Number(match[1])
+    const monthIndex = Number(match[2]) - 1
+    if (monthIndex < 0 || monthIndex > 11) return null
+    const days = readCalendar(calendar)
+    const length = new Date(year, monthIndex + 1, 0).getDate()
+    // Days are compared as local midnights, so the hour of `firstDay` does not matter.
+    const from = firstDay ? addCalendarDays(firstDay, 0).getTime() : -Infinity
+    let lowest: number | null = null
+    for (let day = 1; day <= length; day++) {
+      const date = new Date(year, monthIndex, day)
+      if (date.getTime() < from) continue
+      const price = dayPrice(days, date, basePrice)
       if (!Number.isFinite(price)) continue
-      lowest = lowest === undefined ? price : Math.min(lowest, price)
+      lowest = lowest === null ? price : Math.min(lowest, price)
     }
-    if (lowest === undefined) return basePrice
-    return Number.isFinite(basePrice) ? Math.min(lowest, basePrice) : lowest
+    return lowest
   },
 
   /**
