@@ -47,7 +47,12 @@ describe('PUT "/p/user/setUserInfo"', () => {
         accessToken,
       }),
     )
-    const expected = { ...before, nickName: '娜娜', userMemo: '新简介 & 100% #1', location: '中国大陆 北京市' }
+    const expected = {
+      ...before,
+      nickName: '娜娜',
+      userMemo: '新简介 & 100% #1',
+      location: '中国大陆 北京市',
+    }
     expect(answer).toEqual({ code: '00000', msg: 'ok', data: expected })
     expect(await profileOf(accessToken)).toEqual(expected)
   })
@@ -56,7 +61,10 @@ describe('PUT "/p/user/setUserInfo"', () => {
     server = testServer()
     const { accessToken } = await login(server.app, '10001')
     const profile = { ...stored('10001')! }
-    server.app.backend.store.uploads.set('uploads/1_abc.png', { body: Buffer.from('png'), contentType: 'image/png' })
+    server.app.backend.store.uploads.set('uploads/1_abc.png', {
+      body: Buffer.from('png'),
+      contentType: 'image/png',
+    })
 
     const refused = envelope(
       await call('PUT', '/p/user/setUserInfo', accessToken, { ...profile, avatarUrl: 'uploads/other.png' }),
@@ -93,11 +101,15 @@ describe('binding and changing contacts', () => {
     const { accessToken } = await login(server.app, '10003')
     const body = { userSubject: '13700137003', internationalCode: '+81' }
 
-    const wrong = envelope(await call('PUT', '/p/user/bindUserMobile', accessToken, { ...body, code: '000000' }))
+    const wrong = envelope(
+      await call('PUT', '/p/user/bindUserMobile', accessToken, { ...body, code: '000000' }),
+    )
     expect(wrong.code).toBe('A00001')
 
     const code = codeTo('+8113700137003')
-    expect(envelope(await call('PUT', '/p/user/bindUserMobile', accessToken, { ...body, code })).code).toBe('00000')
+    expect(envelope(await call('PUT', '/p/user/bindUserMobile', accessToken, { ...body, code })).code).toBe(
+      '00000',
+    )
     expect(stored('10003')).toMatchObject({ userMobile: '13700137003', internationalCode: '+81' })
 
     const again = envelope(await call('PUT', '/p/user/bindUserMobile', accessToken, { ...body, code }))
@@ -115,19 +127,25 @@ describe('binding and changing contacts', () => {
     // A code of the new number alone does not do.
     const newOnly = codeTo('+8613600136001')
     const refused = envelope(
-      await call('PUT', '/p/user/updateUserMobile', accessToken, { ...body, code: newOnly, codeOld: newOnly }),
+      await call('PUT', '/p/user/updateUserMobile', accessToken, {
+        ...body,
+        code: newOnly,
+        codeOld: newOnly,
+      }),
     )
     expect(refused.code).toBe('A00001')
     expect(stored('10001')!.userMobile).toBe('13800138001')
 
     const codeOld = codeTo('+8613800138001')
     const code = codeTo('+8613600136001')
-    const answer = envelope(await call('PUT', '/p/user/updateUserMobile', accessToken, { ...body, code, codeOld }))
+    const answer = envelope(
+      await call('PUT', '/p/user/updateUserMobile', accessToken, { ...body, code, codeOld }),
+    )
     expect(answer.code).toBe('00000')
     expect(stored('10001')).toMatchObject({ userMobile: '13600136001', internationalCode: '+86' })
   })
 
-  it.each([
+  it.each<[string, { userSubject?: string; userSubjectOld?: string }, string]>([
     ['a number another account has', { userSubject: '13900139002' }, Messages.mobileTaken],
     ['the same number', { userSubject: '13800138001' }, Messages.sameMobile],
     ['an old number that is not the account’s', { userSubjectOld: '13900139002' }, Messages.oldMobileWrong],

@@ -120,9 +120,13 @@ export const routes: RouteEntry[] = [
   row('pages/payment-method/index', '付款方式', platformBar),
   row('pages/my/proxy/video-management', '视频管理', pull),
   row('pages/payment-method/pay', '', emptyPlatformBar),
-  row('pages/personal-setting/index', '个人设置'),
-  row('pages/personal-setting/editor-info', '信息修改'),
-  row('pages/personal-setting/edit-intro', '编辑简介'),
+  row('pages/personal-setting/index', '个人设置', { component: () => import('./pages/personal-setting/index.vue') }),
+  row('pages/personal-setting/editor-info', '信息修改', {
+    component: () => import('./pages/personal-setting/editor-info.vue'),
+  }),
+  row('pages/personal-setting/edit-intro', '编辑简介', {
+    component: () => import('./pages/personal-setting/edit-intro.vue'),
+  }),
   row('pages/my-order/index', '我的订单'),
   row('pages/my-order/detail', '订单详情'),
   row('pages/my-order/refund', '申请退款'),
@@ -164,8 +168,12 @@ export const routes: RouteEntry[] = [
     component: () => import('./pages/accountLogin/third-redirect.vue'),
   }),
   row('pages/package-download-page/index', 'Tovalo'),
-  row('pages/personal-setting/unsubscribe', '注销账户'),
-  row('pages/personal-setting/verifying-accounts', '验证账户'),
+  row('pages/personal-setting/unsubscribe', '注销账户', {
+    component: () => import('./pages/personal-setting/unsubscribe.vue'),
+  }),
+  row('pages/personal-setting/verifying-accounts', '验证账户', {
+    component: () => import('./pages/personal-setting/verifying-accounts.vue'),
+  }),
   row('pages/technical-support/index', '技术支持'),
   row('pages/online-feedback/index', ''),
   row('pages/online-feedback/result', '反馈结果'),

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { userApi } from '@/api/userApi'
+import type { UserInfo } from '@/api/types'
+import { setLocale } from '@/i18n'
+import { showToast } from '@/platform/feedback'
+import { navigateTo, parseUrl } from '@/platform/navigation'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { decodeQueryValue, introPageUrl, profileApi } from './profile'
+import { closeStack, openStack, stackRoutes, topPage } from './testStack'
+
+vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  showToast: vi.fn(() => Promise.resolve()),
+}))
+
+const PROFILE: UserInfo = {
+  userId: '10002',
+  nickName: '李娜',
+  pic: 'avatars/10002.svg',
+  coverPic: '',
+  userMobile: '13900139002',
+  internationalCode: '+86',
+  userMail: '',
+  userMemo: '旧简介',
+  location: '',
+  userType: 1,
+  level: 3,
+  identityNumber: '',
+  realName: '李娜',
+}
+
+const MEMOS = [
+  ['a percent sign', '100% 纯玩'],
+  ['an ampersand', '山 & 海'],
+  ['a hash', '#1 导游'],
+  ['Chinese text with every one of them', '带你玩转云南：100%好评 & 第#1名，欢迎咨询～'],
+  ['an encoded-looking text', '%E4%BD%A0 and %zz'],
+  ['an empty text', ''],
+]
+
+function memoShown(): string {
+  return topPage().querySelector<HTMLTextAreaElement>('[data-field="userMemo"]')!.value
+}
+
+beforeEach(() => {
+  setLocale('zh')
+  clearStorageSync()
+  setStorageSync('Token', 'token-1')
+  // The stored login record merged with the profile, as the opener leaves it.
+  setStorageSync('loginResult', {
+    accessToken: 'token-1',
+    refreshToken: 'r',
+    expiresIn: 7200,
+    userName: 'x',
+    ...PROFILE,
+  })
+  vi.spyOn(userApi, 'getUserInfo').mockResolvedValue({ code: '00000', msg: 'ok', data: PROFILE })
+  vi.spyOn(profileApi, 'setUserInfo').mockResolvedValue({ code: '00000', msg: 'ok', data: PROFILE })
+})
+
+afterEach(() => {
+  closeStack()
+  vi.mocked(showToast).mockClear()
+})
+
+describe('introduction address', () => {
+  it.each(MEMOS)('carries %s through the address unchanged', (_case, memo) => {
+    const { query } = parseUrl(introPageUrl(memo))
+    expect(Object.keys(query)).toEqual(['userMemo'])
+    expect(decodeQueryValue(query.userMemo)).toBe(memo)
+  })
+
+  it('takes a value that is no valid encoding as it stands', () => {
+    expect(decodeQueryValue('100%')).toBe('100%')
+  })
+})
+
+describe('edit-intro page', () => {
+  it.each(MEMOS)('shows %s as its opener gave it', async (_case, memo) => {
+    await openStack('/pages/personal-setting/index')
+    await navigateTo({ url: introPageUrl(memo) })
+    await flushPromises()
+    expect(memoShown()).toBe(memo)
+  })
+
+  it('starts empty when opened without a text', async () => {
+    await openStack('/pages/personal-setting/edit-intro')
+    expect(memoShown()).toBe('')
+  })
+
+  it('saves the stored profile without the session fields, with the new text, then says so and goes back', async () => {
+    await openStack('/pages/personal-setting/index')
+    await navigateTo({ url: introPageUrl('旧简介') })
+    await flushPromises()
+    const area = topPage().querySelector<HTMLTextAreaElement>('[data-field="userMemo"]')!
+    area.value = '新简介 & 100%'
+    area.dispatchEvent(new Event('input'))
+    topPage().querySelector<HTMLElement>('[data-action="save"]')!.click()
+    await flushPromises()
+    expect(profileApi.setUserInfo).toHaveBeenCalledWith({ ...PROFILE, userMemo: '新简介 & 100%' })
+    expect(showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'none' })
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['pages/personal-setting/index']))
+  })
+
+  it('stays when the save fails', async () => {
+    vi.mocked(profileApi.setUserInfo).mockRejectedValue({ code: 'A00005', msg: '', data: null })
+    await openStack('/pages/personal-setting/index')
+    await navigateTo({ url: introPageUrl('') })
+    await flushPromises()
+    topPage().querySelector<HTMLElement>('[data-action="save"]')!.click()
+    await flushPromises()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(stackRoutes()).toHaveLength(2)
+  })
+})

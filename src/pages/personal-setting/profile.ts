@@ -1,0 +1,215 @@
+/**
+ * What the personal-setting pages share: the profile calls that have no wrapper of their own, the
+ * stored login record kept merged with the profile, the edit form and the bodies of its saves,
+ * and the addresses of the edit pages.
+ */
+import { userApi } from '@/api/userApi'
+import type { ApiResponse, StsCredentials, UserInfo } from '@/api/types'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { http, SESSION_KEYS } from '@/utils/http'
+
+export const SETTINGS_URL = '/pages/personal-setting/index'
+export const EDITOR_URL = '/pages/personal-setting/editor-info'
+export const INTRO_URL = '/pages/personal-setting/edit-intro'
+export const UNSUBSCRIBE_URL = '/pages/personal-setting/unsubscribe'
+export const VERIFYING_URL = '/pages/personal-setting/verifying-accounts'
+export const HOME_URL = '/pages/index/index'
+export const LOGIN_URL = '/pages/accountLogin/accountLogin'
+
+/** The fields of `UserInfo`: what a profile save sends of a stored record. */
+export const USER_INFO_FIELDS = [
+  'userId',
+  'nickName',
+  'pic',
+  'coverPic',
+  'userMobile',
+  'userMail',
+  'internationalCode',
+  'userMemo',
+  'location',
+  'userType',
+  'level',
+  'identityNumber',
+  'realName',
+] as const satisfies readonly (keyof UserInfo)[]
+
+/** The three things `editor-info` edits, as its `type` query names them. */
+export type EditType = 'nickName' | 'userMobile' | 'userMail'
+export const EDIT_TYPES: readonly EditType[] = ['nickName', 'userMobile', 'userMail']
+
+export function isEditType(value: unknown): value is EditType {
+  return typeof value === 'string' && (EDIT_TYPES as readonly string[]).includes(value)
+}
+
+/** The edit form: the profile plus the codes and new contacts the user types. */
+export interface EditForm extends UserInfo {
+  code?: string
+  newUserMail?: string
+  newUserMobile?: string
+  newCode?: string
+  newInternationalCode?: string
+}
+
+/** A profile save: the whole record, with the uploaded avatar's object key when it changes. */
+export type ProfileSave = Partial<UserInfo> & { avatarUrl?: string }
+
+export const profileApi = {
+  /** Saves the profile. The back end answers the saved profile. */
+  setUserInfo(body: ProfileSave): Promise<ApiResponse<UserInfo>> {
+    return http.request({ url: '/p/user/setUserInfo', method: 'PUT', data: body })
+  },
+
+  /** Sends a code to an e-mail address, behind the captcha. */
+  sendMail(body: {
+    userMail: string
+    captchaTicket: string
+    captchaRandStr: string
+  }): Promise<ApiResponse<unknown>> {
+    return http.request({ url: '/p/sms/sendMail', method: 'POST', data: body })
+  },
+
+  /** Short-lived upload credentials of the object storage. */
+  getStsToken(): Promise<ApiResponse<StsCredentials>> {
+    return http.request({ url: '/p/user/getStsToken', method: 'get' })
+  },
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The stored login record; an empty record when there is none. */
+export function storedLoginResult(): Record<string, unknown> {
+  const value = getStorageSync(SESSION_KEYS.loginResult)
+  return isRecord(value) ? value : {}
+}
+
+/** True while a session token is stored. */
+export function hasSession(): boolean {
+  const token = getStorageSync(SESSION_KEYS.token)
+  return typeof token === 'string' && token !== ''
+}
+
+/** Lays every field of a fresh profile over the stored login record. */
+export function mergeIntoLoginResult(info: UserInfo): void {
+  setStorageSync(SESSION_KEYS.loginResult, { ...storedLoginResult(), ...info })
+}
+
+/** The `UserInfo` part of a record: the session fields and anything else are left out. */
+export function profilePart(record: Record<string, unknown>): Partial<UserInfo> {
+  const part: Record<string, unknown> = {}
+  for (const field of USER_INFO_FIELDS) if (field in record) part[field] = record[field]
+  return part as Partial<UserInfo>
+}
+
+/** A profile answer worth keeping: a record (a failed or empty answer is not). */
+export function isUserInfo(value: unknown): value is UserInfo {
+  return isRecord(value)
+}
+
+/** True when the stored login record holds a contact of that kind: then it is changed, not bound. */
+export function hasStoredContact(type: 'userMobile' | 'userMail'): boolean {
+  const value = storedLoginResult()[type]
+  return typeof value === 'string' && value !== ''
+}
+
+/** The address of the edit page of one field. */
+export function editorPageUrl(type: EditType): string {
+  return `${EDITOR_URL}?type=${type}`
+}
+
+/** The address of the introduction page; the text is encoded once, so "&", "#" and "%" arrive as typed. */
+export function introPageUrl(userMemo: string | null | undefined): string {
+  return `${INTRO_URL}?userMemo=${encodeURIComponent(userMemo ?? '')}`
+}
+
+/**
+ * A query value as its opener encoded it, decoded once. A value that is no valid encoding (an
+ * opener that wrote a bare "%") is taken as it stands rather than lost.
+ */
+export function decodeQueryValue(raw: string | undefined): string {
+  if (raw === undefined || raw === '') return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+function filled(value: string | undefined): value is string {
+  return typeof value === 'string' && value.trim() !== ''
+}
+
+/** One contact save: which wrapper, and its body. */
+export type ContactSave =
+  | { call: 'bindUserMail'; body: Parameters<typeof userApi.bindUserMail>[0] }
+  | { call: 'updateUserMail'; body: Parameters<typeof userApi.updateUserMail>[0] }
+  | { call: 'bindUserMobile'; body: Parameters<typeof userApi.bindUserMobile>[0] }
+  | { call: 'updateUserMobile'; body: Parameters<typeof userApi.updateUserMobile>[0] }
+
+/**
+ * The save of a mobile number or an e-mail address: a change when `changing` (the account has one),
+ * else a binding. Null when a field the save needs is empty.
+ */
+export function contactSave(
+  type: 'userMobile' | 'userMail',
+  form: EditForm,
+  changing: boolean,
+): ContactSave | null {
+  if (type === 'userMail') {
+    if (changing) {
+      if (!filled(form.userMail) || !filled(form.code) || !filled(form.newUserMail) || !filled(form.newCode))
+        return null
+      return {
+        call: 'updateUserMail',
+        body: {
+          userSubject: form.newUserMail,
+          code: form.newCode,
+          userSubjectOld: form.userMail,
+          codeOld: form.code,
+        },
+      }
+    }
+    if (!filled(form.userMail) || !filled(form.code)) return null
+    return { call: 'bindUserMail', body: { userSubject: form.userMail, code: form.code } }
+  }
+  const internationalCode = form.internationalCode || '+86'
+  if (changing) {
+    if (
+      !filled(form.userMobile) ||
+      !filled(form.code) ||
+      !filled(form.newUserMobile) ||
+      !filled(form.newCode)
+    )
+      return null
+    return {
+      call: 'updateUserMobile',
+      body: {
+        userSubject: form.newUserMobile,
+        code: form.newCode,
+        userSubjectOld: form.userMobile,
+        codeOld: form.code,
+        internationalCode: form.newInternationalCode || internationalCode,
+      },
+    }
+  }
+  if (!filled(form.userMobile) || !filled(form.code)) return null
+  return {
+    call: 'bindUserMobile',
+    body: { userSubject: form.userMobile, code: form.code, internationalCode },
+  }
+}
+
+/** Sends a contact save through its wrapper. */
+export function sendContactSave(save: ContactSave): Promise<ApiResponse<unknown>> {
+  switch (save.call) {
+    case 'bindUserMail':
+      return userApi.bindUserMail(save.body)
+    case 'updateUserMail':
+      return userApi.updateUserMail(save.body)
+    case 'bindUserMobile':
+      return userApi.bindUserMobile(save.body)
+    case 'updateUserMobile':
+      return userApi.updateUserMobile(save.body)
+  }
+}

@@ -1,0 +1,278 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { commonApi } from '@/api/commonApi'
+import { userApi } from '@/api/userApi'
+import type { UserInfo } from '@/api/types'
+import { setLocale } from '@/i18n'
+import { showModal, showToast } from '@/platform/feedback'
+import { createTempFile } from '@/platform/files'
+import { navigateBack, navigateTo } from '@/platform/navigation'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { chooseImage } from '@/platform/stand-ins/chooseImage'
+import { ossUpload } from '@/utils/ossUpload'
+import { util } from '@/utils/util'
+import { profileApi } from './profile'
+import { closeStack, openStack, stackRoutes, topPage } from './testStack'
+
+vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  showToast: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(),
+}))
+vi.mock(import('@/platform/stand-ins/chooseImage'), () => ({ chooseImage: vi.fn() }))
+vi.mock(import('@/utils/ossUpload'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  ossUpload: vi.fn(),
+}))
+
+const PROFILE: UserInfo = {
+  userId: '10001',
+  nickName: '张晓明',
+  pic: 'avatars/10001.svg',
+  userMobile: '13800138001',
+  internationalCode: '+86',
+  userMail: '',
+  userMemo: '喜欢自由行',
+}
+
+const SESSION = { accessToken: 'token-1', refreshToken: 'refresh-1', expiresIn: 7200, userId: '10001' }
+
+function answer<T>(data: T) {
+  return Promise.resolve({ code: '00000', msg: 'ok', data })
+}
+
+function logIn(): void {
+  setStorageSync('Token', SESSION.accessToken)
+  setStorageSync('loginResult', { ...SESSION })
+  setStorageSync('expiresTimeStamp', Date.now() + 3_600_000)
+  setStorageSync('userName', '13800138001')
+  setStorageSync('hadLogin', true)
+}
+
+function rowValue(row: string): string {
+  return topPage().querySelector(`[data-row="${row}"] .van-cell__value`)?.textContent?.trim() ?? ''
+}
+
+function click(selector: string): void {
+  topPage().querySelector<HTMLElement>(selector)!.click()
+}
+
+beforeEach(() => {
+  setLocale('zh')
+  clearStorageSync()
+  vi.spyOn(userApi, 'getUserInfo').mockImplementation(() => answer({ ...PROFILE }))
+  vi.spyOn(commonApi, 'getSmsCodeArea').mockImplementation(() => answer([]))
+})
+
+afterEach(() => {
+  closeStack()
+  vi.mocked(showToast).mockClear()
+  vi.mocked(showModal).mockReset()
+  vi.mocked(chooseImage).mockReset()
+  vi.mocked(ossUpload).mockReset()
+})
+
+describe('settings list', () => {
+  it('shows the profile, "未设置" for an empty value, and keeps the stored login merged with it', async () => {
+    logIn()
+    await openStack('/pages/personal-setting/index')
+    expect([rowValue('nickName'), rowValue('userId'), rowValue('userMobile'), rowValue('userMail')]).toEqual([
+      '张晓明',
+      '10001',
+      '13800138001',
+      '未设置',
+    ])
+    expect(topPage().querySelector('.settings__avatar-img')?.getAttribute('src')).toBe(util.url + PROFILE.pic)
+    expect(getStorageSync('loginResult')).toEqual({ ...SESSION, ...PROFILE })
+  })
+
+  it.each([
+    ['nickName', 'nickName'],
+    ['userMobile', 'userMobile'],
+    ['userMail', 'userMail'],
+  ])('the %s row opens the edit page of that field', async (row, type) => {
+    logIn()
+    await openStack('/pages/personal-setting/index')
+    click(`[data-row="${row}"]`)
+    await vi.waitFor(() =>
+      expect(stackRoutes()).toEqual(['pages/personal-setting/index', 'pages/personal-setting/editor-info']),
+    )
+    expect(location.hash).toBe(`#/pages/personal-setting/editor-info?type=${type}`)
+  })
+
+  it('the user id row opens nothing', async () => {
+    logIn()
+    await openStack('/pages/personal-setting/index')
+    click('[data-row="userId"]')
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/personal-setting/index'])
+  })
+
+  it('shows changes made on the edit page when it comes back', async () => {
+    logIn()
+    await openStack('/pages/personal-setting/index')
+    await navigateTo({ url: '/pages/personal-setting/editor-info?type=nickName' })
+    vi.mocked(userApi.getUserInfo).mockImplementation(() => answer({ ...PROFILE, nickName: '小明' }))
+    await navigateBack()
+    await flushPromises()
+    expect(rowValue('nickName')).toBe('小明')
+  })
+})
+
+describe('bar opacity', () => {
+  function outerBackground(): string {
+    return topPage().querySelector<HTMLElement>('.nav-bar__outer')!.style.background
+  }
+
+  it('is opaque on the settings page, again after the edit page above it has gone', async () => {
+    logIn()
+    await openStack('/pages/personal-setting/index')
+    expect(outerBackground()).toBe('rgba(255, 255, 255, 1)')
+    await navigateTo({ url: '/pages/personal-setting/editor-info?type=nickName' })
+    await flushPromises()
+    expect(outerBackground()).toBe('rgba(255, 255, 255, 1)')
+    // Leaving the edit page unmounts its bar, which resets the shared opacity to 0.
+    await navigateBack()
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/personal-setting/index'])
+    expect(outerBackground()).toBe('rgba(255, 255, 255, 1)')
+  })
+
+  it('is opaque on the edit page when a page above it has gone', async () => {
+    logIn()
+    await openStack('/pages/personal-setting/editor-info?type=nickName')
+    await navigateTo({ url: '/pages/personal-setting/edit-intro?userMemo=' })
+    await navigateBack()
+    await flushPromises()
+    expect(outerBackground()).toBe('rgba(255, 255, 255, 1)')
+  })
+})
+
+describe('opened while logged out', () => {
+  it('opens the login page over it and remembers it for after the login', async () => {
+    await openStack('/pages/personal-setting/index')
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/personal-setting/index', 'pages/accountLogin/accountLogin'])
+    expect(getStorageSync('routeUrlAfterLogin')).toBe('/pages/personal-setting/index')
+    expect(userApi.getUserInfo).not.toHaveBeenCalled()
+  })
+
+  it('loads the profile once the login page is left logged in', async () => {
+    await openStack('/pages/personal-setting/index')
+    await flushPromises()
+    logIn()
+    await navigateBack()
+    await flushPromises()
+    expect(rowValue('nickName')).toBe('张晓明')
+  })
+})
+
+describe('log-out', () => {
+  it('after the confirmation removes loginResult, userName and Token, keeps expiresTimeStamp, and starts again at home', async () => {
+    logIn()
+    const stamp = getStorageSync('expiresTimeStamp')
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
+    await openStack('/pages/personal-setting/index')
+    click('[data-action="logout"]')
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledWith({
+      content: '确定退出登录吗？',
+      confirmText: '确认',
+      cancelText: '取消',
+    })
+    expect(['loginResult', 'userName', 'Token'].map((key) => getStorageSync(key))).toEqual(['', '', ''])
+    expect(getStorageSync('expiresTimeStamp')).toBe(stamp)
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+  })
+
+  it('keeps everything when cancelled', async () => {
+    logIn()
+    vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
+    await openStack('/pages/personal-setting/index')
+    click('[data-action="logout"]')
+    await flushPromises()
+    expect(getStorageSync('Token')).toBe(SESSION.accessToken)
+    expect(stackRoutes()).toEqual(['pages/personal-setting/index'])
+  })
+})
+
+describe('avatar', () => {
+  const STS = { accessKeyId: 'id', accessKeySecret: 'secret', stsToken: 'sts', bucket: 'b', region: 'r' }
+
+  function pickPicture(): string {
+    const path = createTempFile(new Blob(['png'], { type: 'image/png' }), 'me.png')
+    vi.mocked(chooseImage).mockResolvedValue({
+      tempFilePaths: [path],
+      tempFiles: [{ path, size: 3, name: 'me.png' }],
+    })
+    return path
+  }
+
+  it('uploads the picked picture, saves its key with the kept profile and shows the local picture', async () => {
+    logIn()
+    const path = pickPicture()
+    vi.spyOn(profileApi, 'getStsToken').mockImplementation(() => answer(STS))
+    vi.mocked(ossUpload).mockResolvedValue({
+      success: true,
+      data: 'https://b/uploads/1_x.png',
+      avatarUrl: 'uploads/1_x.png',
+    })
+    const saved = { ...PROFILE, pic: 'uploads/1_x.png' }
+    const save = vi.spyOn(profileApi, 'setUserInfo').mockImplementation(() => answer(saved))
+    await openStack('/pages/personal-setting/index')
+    vi.mocked(userApi.getUserInfo)
+      .mockClear()
+      .mockImplementation(() => answer({ ...saved }))
+
+    click('[data-row="avatar"]')
+    await flushPromises()
+
+    expect(chooseImage).toHaveBeenCalledWith({ count: 1, sizeType: ['compressed'] })
+    expect(ossUpload).toHaveBeenCalledWith(path, 'me.png', STS)
+    expect(save).toHaveBeenCalledWith({ ...PROFILE, avatarUrl: 'uploads/1_x.png' })
+    expect(userApi.getUserInfo).toHaveBeenCalledTimes(1)
+    expect(topPage().querySelector('.settings__avatar-img')?.getAttribute('src')).toMatch(/^blob:/)
+    expect(getStorageSync('loginResult')).toMatchObject({ pic: 'uploads/1_x.png' })
+  })
+
+  it('shows "上传失败" when the upload fails and saves nothing', async () => {
+    logIn()
+    pickPicture()
+    vi.spyOn(profileApi, 'getStsToken').mockImplementation(() => answer(STS))
+    vi.mocked(ossUpload).mockRejectedValue({ success: false, data: '上传失败' })
+    const save = vi.spyOn(profileApi, 'setUserInfo')
+    await openStack('/pages/personal-setting/index')
+    click('[data-row="avatar"]')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith({ title: '上传失败', icon: 'none' })
+    expect(save).not.toHaveBeenCalled()
+    expect(topPage().querySelector('.settings__avatar-img')?.getAttribute('src')).toBe(util.url + PROFILE.pic)
+  })
+
+  it('keeps the shown avatar when the save fails', async () => {
+    logIn()
+    pickPicture()
+    vi.spyOn(profileApi, 'getStsToken').mockImplementation(() => answer(STS))
+    vi.mocked(ossUpload).mockResolvedValue({
+      success: true,
+      data: 'https://b/uploads/1_x.png',
+      avatarUrl: 'uploads/1_x.png',
+    })
+    vi.spyOn(profileApi, 'setUserInfo').mockRejectedValue({ code: 'A00001', msg: '图片未上传', data: null })
+    await openStack('/pages/personal-setting/index')
+    click('[data-row="avatar"]')
+    await flushPromises()
+    expect(topPage().querySelector('.settings__avatar-img')?.getAttribute('src')).toBe(util.url + PROFILE.pic)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('does nothing when the chooser is closed without a picture', async () => {
+    logIn()
+    vi.mocked(chooseImage).mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })
+    const sts = vi.spyOn(profileApi, 'getStsToken')
+    await openStack('/pages/personal-setting/index')
+    click('[data-row="avatar"]')
+    await flushPromises()
+    expect(sts).not.toHaveBeenCalled()
+  })
+})
