@@ -42,7 +42,7 @@ export function sanitizeHtml(html: unknown): string {
 /** HTML from the back end made safe, as an inert tree for a renderer to walk. */
 export function sanitizeToFragment(html: unknown): DocumentFragment {
   if (typeof html !== 'string' || html === '') return document.createDocumentFragment()
-  return getPurifier().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true })
+  return getPurifier().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
 }
 
 // Browser journeys feed the sanitiser hostile samples in the real browser (test builds only).
