@@ -15,6 +15,7 @@ import type { InviteCode, PendingProviderAccount, ProviderAccount, SentCode } fr
 import type { StsGrant } from './routes/oss'
 import type { AreaRecord, LeaderboardRecord, SpotRecord } from './routes/area'
 import type { ArticleRecord, ArticleTag } from './routes/article'
+import type { Banner, ProdTagRecord } from './routes/shop'
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
@@ -79,6 +80,9 @@ export interface Collections {
   /** Guides, travel notes, videos and their tags (routes/article.ts). */
   articles: ArticleRecord[]
   articleTags: ArticleTag[]
+  /** Shop banners and product categories (routes/shop.ts). */
+  banners: Banner[]
+  prodTags: ProdTagRecord[]
 }
 
 /** Collections that start empty when no fixture file seeds them. */

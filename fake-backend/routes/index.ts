@@ -13,9 +13,10 @@ import event from './event'
 import oss from './oss'
 import prod from './prod'
 import profile from './profile'
+import shop from './shop'
 import sms from './sms'
 import statistics from './statistics'
 import token from './token'
 import user from './user'
 
-export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth, oss, profile, area, article]
+export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth, oss, profile, area, article, shop]
