@@ -4,15 +4,12 @@
  * days; "today" is passed in, so the page and the tests decide what today is.
  */
 import type { Id, Product, ProductSecurity, ProductSummary } from '@/api/types'
+import type { MediaItem } from '@/components/mix-swiper/mediaItem'
 import { addCalendarDays, formatDate } from '@/utils/dates'
 import { dayPrice, readCalendar } from '@/utils/dayPrice'
 import { util } from '@/utils/util'
 
-/** One photo or video of the header. */
-export interface MediaItem {
-  url: string
-  type: 'image' | 'video' | 'unknown'
-}
+export type { MediaItem }
 
 export interface PriceRange {
   minPrice: number
