@@ -14,7 +14,7 @@ const asked: string[] = []
 
 // The real player wraps a <video>; here each player only records what the swiper asks of it.
 const PlayerStub = defineComponent({
-  props: { id: { type: String, required: true }, src: String, poster: String, autoplay: Boolean, loop: Boolean, controls: Boolean, isLoading: Boolean },
+  props: { id: { type: String, required: true }, src: { type: String, default: '' }, poster: { type: String, default: '' }, autoplay: Boolean, loop: Boolean, controls: Boolean, isLoading: Boolean },
   setup(props, { expose }) {
     expose({
       play: () => asked.push(`play ${props.id}`),
