@@ -128,6 +128,8 @@ export async function providerLogin(
     const uuid = unboundAccountId(failure)
     if (uuid === null) return 'none'
     rememberPendingAccount(uuid)
+    // The binding page opens without the overlay of this login over it.
+    hideLoading()
     await openPage(`${BINDING_URL}?uuid=${encodeURIComponent(uuid)}`)
     return 'binding'
   } finally {
