@@ -29,6 +29,19 @@ function dueStorage(session: Session): Record<string, unknown> {
   }
 }
 
+/**
+ * Opens the app logged in and lets its start-up calls (statistics, push binding) finish before the
+ * refresh falls due, so the test's own calls are the ones that meet the due refresh.
+ */
+async function openAppThenDue(page: Page, route: string, session: Session): Promise<void> {
+  await openApp(page, route, { storage: { ...dueStorage(session), expiresTimeStamp: Date.now() + 3_600_000 } })
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(
+    (stamp) => localStorage.setItem('expiresTimeStamp', '\u0001json:' + JSON.stringify(stamp)),
+    Date.now() - 60_000,
+  )
+}
+
 /** One value of the app's storage, decoded from the platform's encoding ('' when missing). */
 async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
@@ -67,7 +80,7 @@ test.describe('session refresh in the browser', () => {
 
   test('a logged-in call with expiresTimeStamp in the past refreshes once and goes on', async ({ page, request }) => {
     const session = await newSession(request)
-    await openApp(page, '', { storage: dueStorage(session) })
+    await openAppThenDue(page, '', session)
     await page.waitForFunction(() => window.__tovalo?.http !== undefined)
     const refreshes = apiCalls(page, '/token/refresh')
     const profiles = apiCalls(page, '/p/user/userInfo')
@@ -92,7 +105,7 @@ test.describe('session refresh in the browser', () => {
     const session = await newSession(request)
     const expire = await request.post(`${BACKEND}/__test/expire-refresh`, { data: { refreshToken: session.refreshToken } })
     expect(expire.ok()).toBe(true)
-    await openApp(page, '/pages/index/index?from=e2e', { storage: dueStorage(session) })
+    await openAppThenDue(page, '/pages/index/index?from=e2e', session)
     await page.waitForFunction(() => window.__tovalo?.http !== undefined)
     const profiles = apiCalls(page, '/p/user/userInfo')
 
