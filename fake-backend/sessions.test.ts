@@ -40,12 +40,12 @@ describe('the guard on "/api/p/…"', () => {
 
   it('guards a "/p/" path that has no handler before saying it does not exist', async () => {
     server = testServer()
-    const anonymous = await server.app.inject({ method: 'POST', url: '/api/p/user/close?code=1' })
+    const anonymous = await server.app.inject({ method: 'POST', url: '/api/p/nowhere/probe?code=1' })
     expect(envelope(anonymous).code).toBe('A00004')
     const session = await login(server.app, '10001')
     const known = await server.app.inject({
       method: 'POST',
-      url: '/api/p/user/close?code=1',
+      url: '/api/p/nowhere/probe?code=1',
       headers: { authorization: session.accessToken },
     })
     expect(known.statusCode).toBe(404)
