@@ -16,6 +16,7 @@ import type { StsGrant } from './routes/oss'
 import type { AreaRecord, LeaderboardRecord, SpotRecord } from './routes/area'
 import type { ArticleRecord, ArticleTag } from './routes/article'
 import type { Banner, ProdTagRecord } from './routes/shop'
+import type { UserCouponRecord } from './routes/coupon'
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
@@ -83,6 +84,8 @@ export interface Collections {
   /** Shop banners and product categories (routes/shop.ts). */
   banners: Banner[]
   prodTags: ProdTagRecord[]
+  /** The coupons users own, with validity counted from the start day; read them through routes/coupon.ts. */
+  userCoupons: UserCouponRecord[]
 }
 
 /** Collections that start empty when no fixture file seeds them. */

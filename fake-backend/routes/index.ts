@@ -8,6 +8,7 @@ import article from './article'
 import auth from './auth'
 import captcha from './captcha'
 import collection from './collection'
+import coupon from './coupon'
 import device from './device'
 import event from './event'
 import oss from './oss'
@@ -19,4 +20,4 @@ import statistics from './statistics'
 import token from './token'
 import user from './user'
 
-export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth, oss, profile, area, article, shop]
+export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth, oss, profile, area, article, shop, coupon]
