@@ -115,6 +115,30 @@ test('the settings list shows the profile; a changed nickname is saved and shown
   )
 })
 
+test('a picture chosen for the avatar is uploaded, saved and shown', async ({ page, request }) => {
+  await openApp(page, SETTINGS, { storage: await loggedIn(request, '10001') })
+  await expect(row(page, 'nickName')).toContainText('张晓明')
+  const picture =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
+    '<stop offset="0" stop-color="#26a69a"/><stop offset="1" stop-color="#ffcf00"/></linearGradient></defs>' +
+    '<rect width="96" height="96" fill="url(#g)"/></svg>'
+  const chooser = page.waitForEvent('filechooser')
+  const saved = page.waitForResponse((res) => res.url().endsWith('/p/user/setUserInfo'))
+  await row(page, 'avatar').click()
+  await (await chooser).setFiles({ name: 'me.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(picture) })
+  expect(((await (await saved).json()) as { code: string }).code).toBe('00000')
+
+  const avatar = visiblePage(page).locator('.settings__avatar-img')
+  await expect(avatar).toHaveAttribute('src', /^blob:/)
+  const pic = (await storedUser(request, '10001'))?.pic
+  expect(pic).toMatch(/^uploads\/\d+_[0-9a-z]{8}\.svg$/)
+  expect(await stored(page, 'loginResult')).toMatchObject({ pic })
+  const served = await request.get(`${BACKEND}/content/${String(pic)}`)
+  expect([served.status(), await served.text()]).toEqual([200, picture])
+  await quiet(page)
+  await page.screenshot({ path: 'test-results/screens/settings-avatar.png' })
+})
+
 test('an account without an e-mail binds one with a code sent to it', async ({ page, request }) => {
   await openApp(page, SETTINGS, { storage: await loggedIn(request, '10002') })
   await expect(row(page, 'userMail')).toContainText('未设置')
