@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { ApiResponse } from '@/api/types'
+import { commonApi } from '@/api/commonApi'
+import { addInterceptor, removeInterceptor } from '@/platform/interceptors'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { currentTab, isConnected } from '@/stores'
+import { openPage } from '@/components/set-meal-card/openPage'
+import { closeHost, openHost } from '@/components/nav-bar/testHost'
+import { reportEvent } from '@/utils/statistic'
+import { cityTabApi } from '@/components/city-tab/cityTabApi'
+import { homeApi } from './homeApi'
+import HomePage from './index.vue'
+
+vi.mock('@/components/set-meal-card/openPage', () => ({ openPage: vi.fn(async () => false) }))
+vi.mock('@/utils/statistic', () => ({ reportEvent: vi.fn() }))
+vi.mock('@/utils/imageCache', () => ({
+  cacheImage: vi.fn(async () => {}),
+  getImageSrc: (address: string) => address,
+  forgetCachedImage: vi.fn(),
+}))
+
+function ok<T>(data: T): Promise<ApiResponse<T>> {
+  return Promise.resolve({ code: '00000', msg: 'ok', data })
+}
+
+const SHANGHAI = { areaId: 310100, areaName: '上海', description: '', img: '', hasChild: false }
+
+let host: VueWrapper
+const relaunches: string[] = []
+
+beforeEach(() => {
+  clearStorageSync()
+  currentTab().setCurrent(0)
+  isConnected().setIsConnected(false)
+  vi.mocked(openPage).mockClear()
+  vi.mocked(reportEvent).mockClear()
+  vi.spyOn(commonApi, 'defaultArea').mockImplementation(() => ok(SHANGHAI))
+  vi.spyOn(homeApi, 'areaDetail').mockImplementation(() => ok({ ...SHANGHAI, description: '摩登都市' }))
+  vi.spyOn(commonApi, 'articleTag').mockImplementation(() => ok([{ id: 1, name: '美食' }]))
+  vi.spyOn(commonApi, 'articleDiscovery').mockImplementation(() => ok({ records: [], total: 0 }))
+  // The destination tab's own calls are its tests' business; here it only has to exist.
+  vi.spyOn(cityTabApi, 'leaderboards').mockImplementation(() => ok([]))
+  vi.spyOn(cityTabApi, 'hotPackages').mockImplementation(() => ok({ records: [], total: 0 }))
+  vi.spyOn(cityTabApi, 'guides').mockImplementation(() => ok({ records: [], total: 0 }))
+  relaunches.length = 0
+  addInterceptor<{ url: string }>('reLaunch', { invoke: (args) => void relaunches.push(args.url) })
+})
+afterEach(() => {
+  removeInterceptor('reLaunch')
+  closeHost()
+})
+
+async function openHome(): Promise<VueWrapper> {
+  host = await openHost(
+    () => h(HomePage),
+    () => h('div', 'other'),
+  )
+  await flushPromises()
+  return host
+}
+
+const tabs = () => host.findAll('.home__tab')
+
+describe('home head and tabs', () => {
+  it('opens on the discover tab with the default area name in the head, and stores the area detail', async () => {
+    await openHome()
+    expect(tabs()[0].classes()).toContain('is-selected')
+    expect(tabs()[1].text()).toBe('上海')
+    expect(host.find('.discover').exists()).toBe(true)
+    expect(host.find('.city-tab').exists()).toBe(false)
+    expect(getStorageSync('area')).toMatchObject({ areaId: 310100, description: '摩登都市' })
+  })
+
+  it('opens on the destination tab when the tab store says so', async () => {
+    currentTab().setCurrent(1)
+    await openHome()
+    expect(tabs()[1].classes()).toContain('is-selected')
+    // The destination tab's code arrives on its first showing.
+    await vi.waitFor(() => expect(host.find('.city-tab').exists()).toBe(true))
+    expect(host.find('.discover').exists()).toBe(false)
+  })
+
+  it('selects the destination tab, reports it, then opens the province picker on a second tap', async () => {
+    await openHome()
+    await tabs()[1].trigger('click')
+    await flushPromises()
+    expect(currentTab().current).toBe(1)
+    await vi.waitFor(() => expect(host.find('.city-tab').exists()).toBe(true))
+    expect(host.find('.discover').exists()).toBe(false)
+    expect(reportEvent).toHaveBeenCalledWith(null, 'destination_browse')
+    await tabs()[1].trigger('click')
+    expect(openPage).toHaveBeenCalledWith('/pages/province/province')
+  })
+
+  it('back on discover removes videoList; a tap on discover while selected only selects it again', async () => {
+    currentTab().setCurrent(1)
+    await openHome()
+    setStorageSync('videoList', '[]')
+    await tabs()[0].trigger('click')
+    await flushPromises()
+    expect(getStorageSync('videoList')).toBe('')
+    expect(currentTab().current).toBe(0)
+    await tabs()[0].trigger('click')
+    expect(openPage).not.toHaveBeenCalled()
+  })
+
+  it('opens the search page from the search box', async () => {
+    await openHome()
+    await host.find('.home__search').trigger('click')
+    expect(openPage).toHaveBeenCalledWith('/pages/search-page/search-page')
+  })
+})
+
+describe('home when the network comes back', () => {
+  it('relaunches the stack on itself while it is the page in view', async () => {
+    await openHome()
+    isConnected().setIsConnected(true)
+    await flushPromises()
+    expect(relaunches).toEqual(['/pages/index/index'])
+  })
+
+  it('does nothing while another page is over it', async () => {
+    await openHome()
+    await navigateTo({ url: '/pages/other/other' })
+    await flushPromises()
+    isConnected().setIsConnected(true)
+    await flushPromises()
+    expect(relaunches).toEqual([])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/other/other'])
+    // Seen again later, it does not catch up on the change it missed.
+    await navigateBack()
+    await flushPromises()
+    expect(relaunches).toEqual([])
+  })
+})
