@@ -92,7 +92,8 @@ export function calendarKey(startDay: number, planDay: CalendarPlanDay): string 
   return `${date.getUTCFullYear()}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
 }
 
-function startDayOf(ctx: BackendContext): number {
+/** The first calendar day of this server (UTC midnight of that date in the calendar's zone). */
+export function startDayOf(ctx: BackendContext): number {
   let start = startDays.get(ctx)
   if (start === undefined) {
     start = calendarDayOf(ctx.now())

@@ -7,16 +7,8 @@ import RichImageNode from '../rich-image-node/rich-image-node.vue'
 import { RICH_ROOT, type RichImageNodeData, type RichRoot } from './richRoot'
 import ThParse from './th-parse.vue'
 
-// The sanitiser runs on DOMPurify, which needs a real browser's DOM (the browser journey feeds it
-// hostile samples there); here the renderer reads the HTML as it stands.
-vi.mock(import('@/utils/sanitize'), () => ({
-  sanitizeHtml: (html: unknown) => String(html ?? ''),
-  sanitizeToFragment: (html: unknown) => {
-    const template = document.createElement('template')
-    template.innerHTML = String(html ?? '')
-    return template.content
-  },
-}))
+// DOMPurify needs a real browser's DOM; the browser journey checks the sanitiser there.
+vi.mock(import('@/utils/sanitize'), () => import('./plainSanitize'))
 vi.mock(import('vant'), async (importOriginal) => ({ ...(await importOriginal()), showImagePreview: vi.fn() }))
 
 /** Lets a picture report its natural size, as the browser does once it has loaded. */

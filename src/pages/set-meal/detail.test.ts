@@ -17,14 +17,8 @@ vi.mock(import('@/utils/imageCache'), async (importOriginal) => ({
   ...(await importOriginal()),
   cacheImage: vi.fn(() => Promise.resolve()),
 }))
-vi.mock(import('@/utils/sanitize'), () => ({
-  sanitizeHtml: (html: unknown) => String(html ?? ''),
-  sanitizeToFragment: (html: unknown) => {
-    const template = document.createElement('template')
-    template.innerHTML = String(html ?? '')
-    return template.content
-  },
-}))
+// DOMPurify needs a real browser's DOM; the browser journey checks the sanitiser there.
+vi.mock(import('@/utils/sanitize'), () => import('@/components/th-parse/plainSanitize'))
 
 const PROD_INFO = '/prod/prodInfo'
 const HOT = '/p/spot/prod/hot'

@@ -2,15 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { callsTo, installFakeApi } from '@/components/collect/testApi'
 import { closePages, openTestPage, topPage } from './testPage'
 
-// The renderer's sanitiser needs a real browser DOM; the browser journey covers it there.
-vi.mock(import('@/utils/sanitize'), () => ({
-  sanitizeHtml: (html: unknown) => String(html ?? ''),
-  sanitizeToFragment: (html: unknown) => {
-    const template = document.createElement('template')
-    template.innerHTML = String(html ?? '')
-    return template.content
-  },
-}))
+// DOMPurify needs a real browser's DOM; the browser journey checks the sanitiser there.
+vi.mock(import('@/utils/sanitize'), () => import('@/components/th-parse/plainSanitize'))
 
 afterEach(() => {
   closePages()
