@@ -221,7 +221,8 @@ describe('getMonthLowPrice', () => {
     const allMarch = Object.fromEntries(Array.from({ length: 31 }, (_, i) => [`2025-3-${i + 1}`, 200 + i]))
     expect(util.getMonthLowPrice('2025-03', march, 120, new Date(2025, 2, 10, 18, 30))).toBe(60)
     expect(util.getMonthLowPrice('2025-03', march, 120, new Date(2025, 2, 11))).toBe(70)
-    expect(util.getMonthLowPrice('2025-03', { ...allMarch, '2025-3-1': 5 }, 120, new Date(2025, 2, 2))).toBe(201)
+    const cheapFirst = { ...allMarch, '2025-3-1': 5 }
+    expect(util.getMonthLowPrice('2025-03', cheapFirst, 120, new Date(2025, 2, 2))).toBe(201)
     // A later month is not cut.
     expect(util.getMonthLowPrice('2025-04', calendar, 120, new Date(2025, 2, 11))).toBe(50)
   })
