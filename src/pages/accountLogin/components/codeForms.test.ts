@@ -142,6 +142,25 @@ describe('phone form: sending a code', () => {
     expect(countdownText()).toBeUndefined()
     expect(sendControl()?.textContent).toBe('获取验证码')
   })
+
+  it('opens no second captcha for a second tap while the first is still open', async () => {
+    let pass!: (answer: typeof PASSED) => void
+    const captcha = vi
+      .spyOn(captchaService, 'showCaptcha')
+      .mockImplementation(() => new Promise<typeof PASSED>((resolve) => (pass = resolve)))
+    const backend = scriptBackend()
+    await mountForm(PhoneLogin, { checked: true })
+    await typeInto(host, 'input[name="mobile"]', '13800138001')
+    await tapSend()
+    expect(sendControl()?.disabled).toBe(true)
+    await tapSend()
+    expect(captcha).toHaveBeenCalledTimes(1)
+
+    pass(PASSED)
+    for (let i = 0; i < 4; i++) await flushPromises()
+    expect(backend.to('/p/sms/send')).toHaveLength(1)
+    expect(countdownText()).toBe('发送(60s)')
+  })
 })
 
 describe('phone form: submitting', () => {

@@ -7,11 +7,21 @@ import { captchaService } from '@/utils/captchaService'
 export const RESEND_SECONDS = 60
 export const CODE_SENT = '验证码已发送'
 export const CODE_SEND_FAILED = '发送验证码失败，请重试'
+/** What the login e-mail form says of an address that fails the e-mail test. */
+export const BAD_EMAIL = '邮箱格式不正确'
 
 /** The ticket of a passed captcha, as a code request carries it. */
 export interface CaptchaProof {
   captchaTicket: string
   captchaRandStr: string
+}
+
+export interface CodeSenderOptions {
+  /**
+   * The icon of the "验证码已发送" toast: the login forms show it with the success tick, the
+   * settings pages as plain text ('none', the default).
+   */
+  sentIcon?: 'success' | 'none'
 }
 
 function messageOf(failure: unknown): string {
@@ -28,7 +38,7 @@ function messageOf(failure: unknown): string {
  * control is busy too, so a second tap does not open a second captcha. The timer stops with the
  * component.
  */
-export function useCodeSender() {
+export function useCodeSender({ sentIcon = 'none' }: CodeSenderOptions = {}) {
   const remaining = ref(0)
   const sending = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
@@ -58,7 +68,8 @@ export function useCodeSender() {
   /**
    * Runs the captcha, then `request` with its ticket. On success the countdown starts and
    * "验证码已发送" shows; on a failure (captcha refused, closed or timed out, or the call failed)
-   * the failure's `msg` shows, else "发送验证码失败，请重试". Answers whether a code went out.
+   * the failure's `msg` shows, else "发送验证码失败，请重试", and no countdown starts. While busy it
+   * does nothing. Answers whether a code went out.
    */
   async function send(request: (proof: CaptchaProof) => Promise<unknown>): Promise<boolean> {
     if (busy.value) return false
@@ -73,7 +84,7 @@ export function useCodeSender() {
       sending.value = false
     }
     startCountdown()
-    void showToast({ title: CODE_SENT, icon: 'none' })
+    void showToast({ title: CODE_SENT, icon: sentIcon })
     return true
   }
 
