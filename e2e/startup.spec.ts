@@ -114,6 +114,19 @@ test.describe('start-up', () => {
     expect(pushed).toEqual([{ method: 'navigateTo', url: '/pages/index/index?from=push&id=5', ok: true }])
   })
 
+  test('a clicked push message for a package opens its detail page', async ({ page }) => {
+    await openApp(page)
+    await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
+    await page.evaluate(() => {
+      const click = window.__tovalo!.simulatePushClick as (payload: unknown) => void
+      click({ route: '/pages/set-meal/detail', params: { prodId: 1001 } })
+    })
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/set-meal/detail'])
+    await expect(page.locator('[data-route="pages/set-meal/detail"]')).toContainText('北京')
+    const pushed = (await navigationCalls(page)).filter((call) => call.method === 'navigateTo')
+    expect(pushed).toEqual([{ method: 'navigateTo', url: '/pages/set-meal/detail?prodId=1001', ok: true }])
+  })
+
   test('on iOS the routine waits for the network to report a connection', async ({ page, request }) => {
     await openApp(page, '', {
       storage: { '__platform:device-profile': { platform: 'ios', osVersion: '17.2' } },
