@@ -16,6 +16,8 @@ import type { StsGrant } from './routes/oss'
 import type { AreaRecord, LeaderboardRecord, SpotRecord } from './routes/area'
 import type { ArticleRecord, ArticleTag } from './routes/article'
 import type { Banner, ProdTagRecord } from './routes/shop'
+import type { TravellerRecord } from './routes/traveler'
+import type { InsurancePlanRecord, OrderRecord } from './routes/order'
 import type { UserCouponRecord } from './routes/coupon'
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
@@ -86,6 +88,11 @@ export interface Collections {
   prodTags: ProdTagRecord[]
   /** The coupons users own, with validity counted from the start day; read them through routes/coupon.ts. */
   userCoupons: UserCouponRecord[]
+  /** Frequent travellers with their owner (routes/traveler.ts). */
+  travellers: TravellerRecord[]
+  /** Insurance plans and the orders (routes/order.ts). */
+  insurancePlans: InsurancePlanRecord[]
+  orders: OrderRecord[]
 }
 
 /** Collections that start empty when no fixture file seeds them. */

@@ -11,6 +11,7 @@ import collection from './collection'
 import coupon from './coupon'
 import device from './device'
 import event from './event'
+import order from './order'
 import oss from './oss'
 import prod from './prod'
 import profile from './profile'
@@ -18,6 +19,7 @@ import shop from './shop'
 import sms from './sms'
 import statistics from './statistics'
 import token from './token'
+import traveler from './traveler'
 import user from './user'
 
-export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth, oss, profile, area, article, shop, coupon]
+export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth, oss, profile, area, article, shop, coupon, traveler, order]
