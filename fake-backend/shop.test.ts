@@ -38,7 +38,8 @@ const onShelf = products.filter((p) => p.status === 1)
 describe('the shop fixtures', () => {
   it('name packages that exist and pictures the content host serves', async () => {
     const ids = new Set(products.map((p) => p.prodId))
-    for (const tag of tags) for (const id of tag.prodIds) expect(ids.has(id), `tag ${tag.id}: ${id}`).toBe(true)
+    for (const tag of tags)
+      for (const id of tag.prodIds) expect(ids.has(id), `tag ${tag.id}: ${id}`).toBe(true)
     server = testServer()
     const paths = [...banners.map((b) => b.img), ...tags.flatMap((t) => [t.icon, ...t.pic.split(',')])]
     for (const path of paths) {
@@ -97,9 +98,17 @@ describe('shop endpoints', () => {
   })
 
   it.each([
-    ['an area and its name', `?keywords=${encodeURIComponent('北京')}&areaId=110100`, (p: ProductRecord) => p.areaId === 110100],
+    [
+      'an area and its name',
+      `?keywords=${encodeURIComponent('北京')}&areaId=110100`,
+      (p: ProductRecord) => p.areaId === 110100,
+    ],
     ['an area alone', '?areaId=310100&keywords=', (p: ProductRecord) => p.areaId === 310100],
-    ['a label', `?keywords=${encodeURIComponent('夜游黄浦江')}`, (p: ProductRecord) => p.prodLabel.includes('夜游黄浦江')],
+    [
+      'a label',
+      `?keywords=${encodeURIComponent('夜游黄浦江')}`,
+      (p: ProductRecord) => p.prodLabel.includes('夜游黄浦江'),
+    ],
     ['nothing', '', () => true],
   ])('search the packages on the shelf by %s', async (_name, query, match) => {
     const res = await get<Page<Summary>>(`/api/search/prod${query}${query ? '&' : '?'}size=10&current=1`)
