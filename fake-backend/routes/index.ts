@@ -11,8 +11,10 @@ import collection from './collection'
 import coupon from './coupon'
 import device from './device'
 import event from './event'
+import myOrder from './myOrder'
 import order from './order'
 import oss from './oss'
+import payment from './payment'
 import prod from './prod'
 import profile from './profile'
 import shop from './shop'
@@ -22,4 +24,4 @@ import token from './token'
 import traveler from './traveler'
 import user from './user'
 
-export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth, oss, profile, area, article, shop, coupon, traveler, order]
+export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth, oss, profile, area, article, shop, coupon, traveler, order, payment, myOrder]
