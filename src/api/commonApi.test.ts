@@ -63,6 +63,16 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
   ],
   ['spotBanner', () => commonApi.spotBanner(), { url: '/p/spot/banner', method: 'GET' }],
   [
+    'spotProdHot of an area',
+    () => commonApi.spotProdHot({ areaId: 3 }),
+    { url: '/p/spot/prod/hot', method: 'GET', data: { areaId: 3 } },
+  ],
+  [
+    'spotProdHot of every area: an empty query',
+    () => commonApi.spotProdHot({}),
+    { url: '/p/spot/prod/hot', method: 'GET', data: {} },
+  ],
+  [
     'articleDiscovery',
     () => commonApi.articleDiscovery({ ...page, contentType: 2, tagId: 3 }),
     { url: '/p/article/discovery', method: 'GET', data: { current: 2, size: 10, contentType: 2, tagId: 3 } },

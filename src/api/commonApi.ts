@@ -23,8 +23,8 @@ import type {
 
 /**
  * Wrappers of the general endpoints: areas, likes, guide groups, tags, product search, banners,
- * discovery, usage events, dialling codes, invitation registration, version check and the
- * sensitive-word check. Each is one call of the request function; failures are its own.
+ * hot packages, discovery, usage events, dialling codes, invitation registration, version check
+ * and the sensitive-word check. Each is one call of the request function; failures are its own.
  */
 export const commonApi = {
   /** The default destination. */
@@ -65,6 +65,11 @@ export const commonApi = {
   /** The banners of the shop home. */
   spotBanner(): Promise<ApiResponse<Banner[]>> {
     return http.request({ url: '/p/spot/banner', method: 'GET' })
+  },
+
+  /** The hot packages of an area (of every area without one). */
+  spotProdHot(query: { areaId?: Id }): Promise<ApiResponse<PageResult<ProductSummary>>> {
+    return http.request({ url: '/p/spot/prod/hot', method: 'GET', data: query })
   },
 
   /** A page of the discovery feed (videos with `contentType` 2). */

@@ -112,6 +112,11 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
     () => userApi.collectionAddOrCancel({ id: '7/1' }, 2),
     { url: '/p/user/collection/addOrCancel/7%2F1/2', method: 'POST' },
   ],
+  [
+    'isCollection',
+    () => userApi.isCollection({ targetId: 42, type: 1 }),
+    { url: '/p/user/collection/isCollection', method: 'GET', data: { targetId: 42, type: 1 } },
+  ],
   ['getUserInfo', () => userApi.getUserInfo(), { url: '/p/user/userInfo', method: 'GET' }],
   ['getUserInfoById', () => userApi.getUserInfoById(8), { url: '/p/user/userInfo?userId=8', method: 'GET' }],
   [

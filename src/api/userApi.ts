@@ -97,6 +97,11 @@ export const userApi = {
     })
   },
 
+  /** Whether a target is among the user's favourites (`data` true when it is). */
+  isCollection(query: { targetId: Id; type: CollectTargetType }): Promise<ApiResponse<boolean>> {
+    return http.request({ url: '/p/user/collection/isCollection', method: 'GET', data: query })
+  },
+
   /** The signed-in user's profile. */
   getUserInfo(): Promise<ApiResponse<UserInfo>> {
     return http.request({ url: '/p/user/userInfo', method: 'GET' })
