@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setLocale } from '@/i18n'
-import { amountText, centsText, readAmount, toCents, moneyText } from './money'
+import { amountText, centsText, moneyText, readAmount, shortAmountText, toCents } from './money'
 
 afterEach(() => setLocale('zh'))
 
@@ -54,6 +54,18 @@ describe('cents', () => {
     expect(centsText(total)).toBe('0.50')
     expect(amountText('12.5')).toBe('12.50')
     expect(amountText('')).toBe('0.00')
+  })
+})
+
+describe('shortAmountText', () => {
+  it.each([
+    [2680, '2680'],
+    ['2680.00', '2680'],
+    [99.5, '99.50'],
+    [0.05, '0.05'],
+    ['', '0'],
+  ])('%j reads %s', (value, text) => {
+    expect(shortAmountText(value)).toBe(text)
   })
 })
 

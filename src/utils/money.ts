@@ -45,6 +45,15 @@ export function amountText(value: unknown): string {
   return centsText(toCents(value))
 }
 
+/**
+ * An amount as short as it reads right, for tight places such as a calendar cell: whole amounts
+ * without decimals ("2680"), others with two ("99.50").
+ */
+export function shortAmountText(value: unknown): string {
+  const cents = toCents(value)
+  return cents % 100 === 0 ? String(cents / 100) : centsText(cents)
+}
+
 /** An amount with the catalogue's money sign: "￥12.50". */
 export function moneyText(value: unknown): string {
   return t('money') + amountText(value)

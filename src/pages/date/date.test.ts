@@ -131,8 +131,8 @@ describe('opening the price calendar', () => {
     expect([price('2026-05-14'), price('2026-05-15'), price('2026-05-16'), price('2026-05-17')]).toEqual([
       '',
       '',
-      '￥280.00',
-      '￥300.00',
+      '￥280',
+      '￥300',
     ])
     expect(page.querySelector('[data-date="2026-05-15"]')?.classList.contains('date-page__cell--past')).toBe(
       true,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserCoupon } from '@/api/types'
 import { setLocale } from '@/i18n'
 import { showToast } from '@/platform/feedback'
-import { firePageEvent, navigateBack, pageStack } from '@/platform/navigation'
+import { firePageEvent, navigateBack, navigateTo, pageStack } from '@/platform/navigation'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { http, type RequestOptions } from '@/utils/http'
 import {
@@ -42,6 +42,13 @@ const ids = (page: HTMLElement) => [...page.querySelectorAll('.coupon__name')].m
 
 function topRecord() {
   return pageStack[pageStack.length - 1]
+}
+
+async function awayAndBack(): Promise<void> {
+  await navigateTo({ url: '/pages/set-meal/detail?prodId=1001' })
+  await settle()
+  await navigateBack()
+  await settle()
 }
 
 beforeEach(() => {
@@ -86,10 +93,8 @@ describe('my coupons', () => {
     firePageEvent(topRecord(), 'reachBottom')
     await settle()
     expect(server.to('/p/coupon/user')).toHaveLength(3)
-    // Off to another page and back: page 1 only.
-    firePageEvent(topRecord(), 'hide')
-    firePageEvent(topRecord(), 'show')
-    await settle()
+    // Off to a package and back: page 1 only.
+    await awayAndBack()
     expect(ids(page)).toEqual(Array.from({ length: 10 }, (_, i) => `券${i + 1}`))
   })
 
@@ -113,8 +118,7 @@ describe('my coupons', () => {
       return original(options)
     })
     firePageEvent(topRecord(), 'reachBottom')
-    firePageEvent(topRecord(), 'show')
-    await settle()
+    await awayAndBack()
     release()
     await settle()
     expect(ids(page)).toEqual(records(1).map((c) => c.name))
