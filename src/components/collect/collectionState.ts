@@ -1,11 +1,6 @@
-import type { ApiResponse, CollectTargetType, Id } from '@/api/types'
+import type { Id } from '@/api/types'
 import { getStorageSync } from '@/platform/storage'
-import { http, SESSION_KEYS } from '@/utils/http'
-
-/** Whether a target is among the user's favourites (`data` true when it is). */
-export function isCollection(query: { targetId: Id; type: CollectTargetType }): Promise<ApiResponse<boolean>> {
-  return http.request({ url: '/p/user/collection/isCollection', method: 'GET', data: query })
-}
+import { SESSION_KEYS } from '@/utils/http'
 
 /**
  * True while a session token is stored. Favourite and like states belong to a user: asked without
