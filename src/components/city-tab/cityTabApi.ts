@@ -1,4 +1,5 @@
 import type { ApiResponse, Article, Id, PageResult, ProductSummary, ScenicSpot } from '@/api/types'
+import { commonApi } from '@/api/commonApi'
 import { segment } from '@/api/urls'
 import { http } from '@/utils/http'
 
@@ -28,8 +29,9 @@ export const cityTabApi = {
     return http.request({ url: `/p/spot/leaderboard/${segment(id)}`, method: 'GET', data: page })
   },
 
+  /** The hot packages of the area, through the shared wrapper the package detail uses too. */
   hotPackages(areaId: Id | undefined): Promise<ApiResponse<PageResult<ProductSummary>>> {
-    return http.request({ url: '/p/spot/prod/hot', method: 'GET', data: { areaId } })
+    return commonApi.spotProdHot({ areaId })
   },
 
   /** The official guides of an area. */
