@@ -1,0 +1,349 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { commonApi } from '@/api/commonApi'
+import { orderApi } from '@/api/orderApi'
+import type { ApiResponse, InsurancePlan, InsurancePrice, InsurancePriceRequest, OrderCreateRequest, Product, Traveller } from '@/api/types'
+import { setLocale } from '@/i18n'
+import { emit } from '@/platform/events'
+import { showToast } from '@/platform/feedback'
+import { clearStorageSync } from '@/platform/storage'
+import { bookingEvents } from '@/utils/bookingEvents'
+import { closeStack, openStack, stackPaths, tap, topPage, type, waitForTop } from './testStack'
+
+vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  showToast: vi.fn(() => Promise.resolve()),
+}))
+
+function ok<T>(data: T): Promise<ApiResponse<T>> {
+  return Promise.resolve({ code: '00000', msg: 'ok', data })
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+const PRODUCT: Product = { prodId: 1001, prodName: '北京故宫长城4天3晚经典游', skuName: '4天3晚', oriPrice: 2680, kidPrice: 1680, travelDays: 4, pic: 'images/prod/beijing-1.svg' }
+const PLANS: InsurancePlan[] = [
+  { planId: 201, planName: '基础版', tags: '救援', coverTermsFirst: 'a', coverTermsSecond: 'b', coverTermsThird: 'c', protectionNotice: '', buyPrice: 25 },
+  { planId: 202, planName: '尊享版', tags: '医疗', coverTermsFirst: 'a', coverTermsSecond: 'b', coverTermsThird: 'c', protectionNotice: '<p>须知</p>', buyPrice: 50 },
+]
+
+function person(id: number, name: string, idNumber: string, mobile = '13800138001'): Traveller {
+  return { id, name, idType: 1, idNumber, mobile, internationalCode: '+86', country: 'CN', birthDate: '1990-03-07', gender: 'M', isDefault: 1 }
+}
+const ZHANG = person(1, '张晓明', '110101199003071233')
+const LIU = person(2, '刘婷', '310104198805120027', '13912345678')
+const BAO = person(3, '张小宝', '110101201806150015')
+
+/** The booking of the calendar: 2 adults at 300 and a child at 100, no coupon. */
+const BOOKING = '/pages/order-confirmation/order-confirmation?prodId=1001&adult=2&child=1&date=2026-01-16&price=300&discount=0&type=0&id=0&couponName=&kidPrice=100'
+
+const previewBodies = () => vi.mocked(orderApi.insurancePrice).mock.calls.map(([body]) => body as InsurancePriceRequest)
+const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
+const shownPrice = () => topPage().querySelector('.submit-view__price')?.textContent?.trim()
+
+let consoleLines: unknown[][] = []
+
+beforeEach(() => {
+  setLocale('zh')
+  clearStorageSync()
+  vi.mocked(showToast).mockClear()
+  consoleLines = []
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      consoleLines.push(args)
+    })
+  }
+  vi.spyOn(commonApi, 'getSmsCodeArea').mockImplementation(() => ok([]))
+  vi.spyOn(commonApi, 'eventTrack').mockImplementation(() => ok(null))
+  vi.spyOn(orderApi, 'prodInfo').mockImplementation(() => ok(PRODUCT))
+  vi.spyOn(orderApi, 'insurancePlan').mockImplementation(() => ok(PLANS))
+  vi.spyOn(orderApi, 'insurancePrice').mockImplementation(() => ok({ payableAmount: 6890 } as InsurancePrice))
+  vi.spyOn(orderApi, 'travelerList').mockImplementation(() => ok([ZHANG, LIU, BAO]))
+})
+
+afterEach(() => {
+  // Nothing the pages log may carry an identity number or a mobile number.
+  const logged = JSON.stringify(consoleLines)
+  for (const secret of [ZHANG.idNumber, LIU.idNumber, BAO.idNumber, ZHANG.mobile, LIU.mobile, '110102198501010048', '13700001111']) {
+    expect(logged).not.toContain(secret)
+  }
+  closeStack()
+  vi.restoreAllMocks()
+})
+
+/** Order confirmation above a calendar stand-in, as the calendar's buy opens it. */
+async function openConfirmation(query = BOOKING): Promise<void> {
+  await openStack('/pages/date/date?prodId=1001')
+  const { navigateTo } = await import('@/platform/navigation')
+  await navigateTo({ url: query })
+  await flushPromises()
+}
+
+/** Travellers, insured persons and a policyholder as the picker answers them. */
+function pickPersons(): void {
+  emit(bookingEvents.insurerSelected, { selectedInsurances: [ZHANG, LIU, BAO] })
+}
+
+async function fillBooker(): Promise<void> {
+  await type('[data-field="contact"]', '张晓明')
+  await type('[data-field="mobile"]', '13800138001')
+}
+
+describe('order confirmation: price', () => {
+  it("shows the server's payable amount while a plan is chosen, the local total without one", async () => {
+    await openConfirmation()
+    expect(shownPrice()).toBe('￥6890.00')
+    await tap('[data-card="1"]')
+    expect(shownPrice()).toBe('￥700.00')
+    await tap('[data-card="3"]')
+    expect(shownPrice()).toBe('￥6890.00')
+    expect(previewBodies().at(-1)).toMatchObject({ planId: 202, prodId: 1001, personNum: 2, kidsNum: 1, prodSinglePrice: 300 })
+  })
+
+  it('keeps the answer to the newest preview when answers come out of order', async () => {
+    const answers: ReturnType<typeof deferred<ApiResponse<InsurancePrice>>>[] = []
+    vi.mocked(orderApi.insurancePrice).mockImplementation(() => {
+      const answer = deferred<ApiResponse<InsurancePrice>>()
+      answers.push(answer)
+      return answer.promise
+    })
+    await openConfirmation()
+    // The mount's preview (no plan) and the one after the first plan was chosen are both out.
+    expect(previewBodies().map((b) => b.planId)).toEqual([0, 201])
+    answers[1].resolve({ code: '00000', msg: 'ok', data: { payableAmount: 750.5 } })
+    await flushPromises()
+    answers[0].resolve({ code: '00000', msg: 'ok', data: { payableAmount: 700 } })
+    await flushPromises()
+    expect(shownPrice()).toBe('￥750.50')
+  })
+
+  it('keeps the previous preview when a preview fails', async () => {
+    await openConfirmation()
+    vi.mocked(orderApi.insurancePrice).mockImplementation(() => Promise.reject({ code: 'A00001', msg: 'x', data: null }))
+    await tap('[data-card="3"]')
+    expect(shownPrice()).toBe('￥6890.00')
+  })
+
+  it('offers only the no-cover card and the local total when there are no plans', async () => {
+    vi.mocked(orderApi.insurancePlan).mockImplementation(() => ok([]))
+    await openConfirmation()
+    expect(topPage().querySelectorAll('[data-card]')).toHaveLength(1)
+    expect(shownPrice()).toBe('￥700.00')
+    expect(topPage().querySelector('[data-add-insured]')).toBeNull()
+  })
+
+  it('applies a one-adult coupon chosen here as the day price and previews again', async () => {
+    await openConfirmation()
+    const before = previewBodies().length
+    emit(bookingEvents.selectedCoupon, { selectedCoupon: { id: 5003, couponId: 303, name: '免单券', type: 2, discount: 999 } })
+    await flushPromises()
+    await tap('[data-card="1"]')
+    expect(shownPrice()).toBe('￥400.00')
+    expect(topPage().querySelector('[data-coupon]')?.textContent).toContain('-￥300.00')
+    expect(previewBodies()[before]).toMatchObject({ couponId: 5003 })
+  })
+
+  it('opens the coupon page with the amount before any discount and says that it cannot open yet', async () => {
+    await openConfirmation(BOOKING.replace('type=0&id=0', 'type=1&id=5001').replace('discount=0', 'discount=50'))
+    await tap('[data-coupon]')
+    expect(toasts()).toContain('功能暂未开放')
+    expect(consoleLines.flat().join(' ')).toContain('/pages/select-offers/index?prodId=1001&amount=700.00&id=5001')
+  })
+
+  it('shows the cover period of the trip while insured', async () => {
+    await openConfirmation()
+    expect(topPage().querySelector('[data-period]')?.textContent).toBe('2026-01-16 至 2026-01-19 共4天')
+  })
+})
+
+describe('order confirmation: persons', () => {
+  it('merges the chosen travellers into the insured list and previews with them', async () => {
+    await openConfirmation()
+    pickPersons()
+    await flushPromises()
+    const rows = topPage().querySelectorAll<HTMLElement>('[data-insured]')
+    expect([...rows].map((r) => r.dataset.selected)).toEqual(['true', 'true', 'true'])
+    expect(previewBodies().at(-1)?.insuranceInsureds.map((p) => p.id)).toEqual([1, 2, 3])
+    await tap('[data-insured]', 1)
+    expect(previewBodies().at(-1)?.insuranceInsureds.map((p) => p.id)).toEqual([1, 3])
+    // No insurance sends no insured persons; a plan again merges the travellers again.
+    await tap('[data-card="1"]')
+    expect(previewBodies().at(-1)?.insuranceInsureds).toEqual([])
+    await tap('[data-card="2"]')
+    expect(previewBodies().at(-1)?.insuranceInsureds.map((p) => p.id)).toEqual([1, 3])
+  })
+
+  it('goes through the picker: chosen travellers come back as travel information', async () => {
+    await openConfirmation()
+    await tap('[data-add-travellers]')
+    await waitForTop('/pages/order-confirmation/traveller/index')
+    expect(stackPaths().at(-1)).toBe('/pages/order-confirmation/traveller/index?selectedType=1&count=3')
+    await tap('[data-select]', 0)
+    await tap('[data-select]', 2)
+    await tap('[data-done]')
+    expect(toasts()).toContain('请选择3位出行人信息')
+    await tap('[data-select]', 1)
+    await tap('[data-done]')
+    expect(stackPaths().at(-1)).toContain('/pages/order-confirmation/order-confirmation')
+    const texts = [...topPage().querySelectorAll('[data-traveller]')].map((n) => n.textContent?.trim())
+    expect(texts).toEqual(['张晓明**********1233', '张小宝**********0015', '刘婷************0027'])
+    // The edit opens the picker again with the ids, which it restores.
+    await tap('[data-edit-travellers]')
+    await waitForTop('/pages/order-confirmation/traveller/index')
+    expect(stackPaths().at(-1)).toBe(`/pages/order-confirmation/traveller/index?selectedType=1&count=3&preSelected=${encodeURIComponent('[1,3,2]')}`)
+    expect([...topPage().querySelectorAll<HTMLElement>('[data-person]')].map((r) => r.dataset.chosen)).toEqual(['true', 'true', 'true'])
+  })
+
+  it('tags the travellers in the insured picker, and the first insured person becomes policyholder', async () => {
+    await openConfirmation()
+    pickPersons()
+    await flushPromises()
+    await tap('[data-add-insured]')
+    await waitForTop('/pages/order-confirmation/traveller/index')
+    expect(topPage().querySelectorAll('[data-tag]')).toHaveLength(3)
+    expect([...topPage().querySelectorAll<HTMLElement>('[data-person]')].map((r) => r.dataset.chosen)).toEqual(['true', 'true', 'true'])
+    await tap('[data-select]', 2)
+    await tap('[data-done]')
+    expect(topPage().querySelectorAll('[data-insured]')).toHaveLength(2)
+    expect(topPage().querySelector('[data-policyholder]')?.textContent).toContain('张晓明**********1233')
+  })
+})
+
+describe('order confirmation: submit', () => {
+  it('checks before sending: travellers first', async () => {
+    const create = vi.spyOn(orderApi, 'orderCreate')
+    await openConfirmation()
+    await tap('.submit-view__button')
+    expect(toasts()).toEqual(['请选择出行人信息'])
+    expect(create).not.toHaveBeenCalled()
+  })
+
+  it('creates one order for two taps and opens the payment page with its number', async () => {
+    const answer = deferred<ApiResponse<{ orderNumber: string }>>()
+    const create = vi.spyOn(orderApi, 'orderCreate').mockImplementation(() => answer.promise)
+    await openConfirmation()
+    pickPersons()
+    emit(bookingEvents.insuredSelected, { selectedInsureds: [LIU] })
+    await flushPromises()
+    await fillBooker()
+    await tap('.submit-view__button')
+    await tap('.submit-view__button')
+    expect(create).toHaveBeenCalledTimes(1)
+    answer.resolve({ code: '00000', msg: 'ok', data: { orderNumber: '202601151700000001' } })
+    await waitForTop('/pages/payment-method/index')
+    expect(stackPaths().at(-1)).toBe('/pages/payment-method/index?orderNumber=202601151700000001&number=2')
+    const body = create.mock.calls[0][0] as OrderCreateRequest
+    expect(body).toMatchObject({
+      prodId: 1001,
+      skuName: '4天3晚',
+      travelDate: '2026-01-16',
+      travelDays: 4,
+      totalNum: 3,
+      personNum: 2,
+      kidsNum: 1,
+      personName: '张晓明',
+      personPhone: '13800138001',
+      internationalCode: '+86',
+      travelerIds: [1, 2, 3],
+      hasInsurance: 1,
+      insurancePlanId: 201,
+      couponId: 0,
+    })
+    expect(body.insurancePolicyholder?.id).toBe(2)
+    expect(body.insuranceInsureds?.map((p) => p.id)).toEqual([1, 2, 3])
+  })
+
+  it('without insurance sends no policyholder and no insured persons', async () => {
+    const create = vi.spyOn(orderApi, 'orderCreate').mockImplementation(() => ok({ orderNumber: '1' }))
+    await openConfirmation()
+    pickPersons()
+    await flushPromises()
+    await tap('[data-card="1"]')
+    await fillBooker()
+    await tap('.submit-view__button')
+    const body = create.mock.calls[0][0] as OrderCreateRequest
+    expect(body).toMatchObject({ hasInsurance: 0, insurancePlanId: 0 })
+    expect(body).not.toHaveProperty('insurancePolicyholder')
+    expect(body).not.toHaveProperty('insuranceInsureds')
+  })
+
+  it('keeps the form for another try when the order fails', async () => {
+    const create = vi.spyOn(orderApi, 'orderCreate').mockImplementationOnce(() => Promise.reject({ code: 'A00001', msg: '优惠券不可用', data: null }))
+    await openConfirmation()
+    pickPersons()
+    emit(bookingEvents.insuredSelected, { selectedInsureds: [ZHANG] })
+    await flushPromises()
+    await fillBooker()
+    await tap('.submit-view__button')
+    expect(stackPaths().at(-1)).toContain('order-confirmation')
+    create.mockImplementationOnce(() => ok({ orderNumber: '2' }))
+    await tap('.submit-view__button')
+    expect(create).toHaveBeenCalledTimes(2)
+    await waitForTop('/pages/payment-method/index')
+    expect(stackPaths().at(-1)).toBe('/pages/payment-method/index?orderNumber=2&number=2')
+  })
+})
+
+describe('traveller form through the picker', () => {
+  it('opens an edit with the id only, fills from memory, and after a save the picker keeps its picks', async () => {
+    const update = vi.spyOn(orderApi, 'travelerUpdate').mockImplementation(() => ok(null))
+    await openConfirmation()
+    await tap('[data-add-travellers]')
+    await waitForTop('/pages/order-confirmation/traveller/index')
+    await tap('[data-select]', 0)
+    await tap('[data-edit]', 1)
+    await waitForTop('/pages/order-confirmation/traveller/add')
+    expect(stackPaths().at(-1)).toBe('/pages/order-confirmation/traveller/add?selectedType=1&isUpate=true&id=2')
+    expect(topPage().querySelector<HTMLInputElement>('[data-field="idNumber"]')?.value).toBe(LIU.idNumber)
+    expect(topPage().querySelector<HTMLInputElement>('[data-field="name"] input')?.value).toBe('刘婷')
+    await type('[data-field="name"]', '刘婷婷')
+    vi.mocked(orderApi.travelerList).mockImplementation(() => ok([ZHANG, { ...LIU, name: '刘婷婷' }, BAO]))
+    await tap('[data-agree]')
+    await tap('[data-done]')
+    expect(update).toHaveBeenCalledTimes(1)
+    expect(update.mock.calls[0][0]).toMatchObject({ id: 2, name: '刘婷婷', idNumber: LIU.idNumber })
+    await new Promise((resolve) => setTimeout(resolve, 1600))
+    await waitForTop('/pages/order-confirmation/traveller/index')
+    expect(topPage().textContent).toContain('刘婷婷')
+    expect([...topPage().querySelectorAll<HTMLElement>('[data-person]')].map((r) => r.dataset.chosen)).toEqual(['true', 'false', 'false'])
+  })
+
+  it('asks for the agreement only when adding a traveller of the trip', async () => {
+    const add = vi.spyOn(orderApi, 'travelerAdd').mockImplementation(() => ok(null))
+    await openStack('/pages/order-confirmation/traveller/add?selectedType=1&isUpate=false')
+    await type('[data-field="name"]', '王小明')
+    await type('[data-field="idNumber"]', '110102198501010048')
+    await type('[data-field="mobile"]', '13700001111')
+    await flushPromises()
+    // The identity card filled the birth date and the gender.
+    expect(topPage().querySelector<HTMLInputElement>('[data-field="birthDate"] input')?.value).toBe('1985-01-01')
+    await tap('[data-done]')
+    expect(toasts()).toEqual(['请同意授权协议'])
+    expect(add).not.toHaveBeenCalled()
+    closeStack()
+
+    await openStack('/pages/order-confirmation/traveller/add?selectedType=3&isUpate=false')
+    await type('[data-field="name"]', '王小明')
+    await type('[data-field="idNumber"]', '110102198501010048')
+    await type('[data-field="mobile"]', '13700001111')
+    await tap('[data-done]')
+    expect(add).toHaveBeenCalledTimes(1)
+    expect(add.mock.calls[0][0]).toMatchObject({ name: '王小明', idType: 1, birthDate: '1985-01-01', gender: 'F', country: 'CN', internationalCode: '+86', isDefault: 0 })
+    expect(add.mock.calls[0][0]).not.toHaveProperty('id')
+  })
+
+  it('shows the rule messages under the fields and sends nothing when they fail', async () => {
+    const add = vi.spyOn(orderApi, 'travelerAdd').mockImplementation(() => ok(null))
+    await openStack('/pages/order-confirmation/traveller/add?selectedType=2&isUpate=false')
+    await type('[data-field="idNumber"]', '110101199003071234')
+    await type('[data-field="mobile"]', '12345')
+    await tap('[data-done]')
+    const messages = [...topPage().querySelectorAll('.van-field__error-message')].map((n) => n.textContent)
+    expect(messages).toEqual(expect.arrayContaining(['请输入姓名', '请输入正确的证件号码', '请输入正确的手机号码', '请选择出生日期', '请选择性别']))
+    expect(add).not.toHaveBeenCalled()
+  })
+})
