@@ -5,7 +5,7 @@ import { loadLocaleMessages, setLocale, t } from '@/i18n'
 import { util } from '@/utils/util'
 import NavBar from './nav-bar.vue'
 import { useScrollOpacity } from './useScrollOpacity'
-import { closeHost, openHost, scrollTopPage } from './testHost'
+import { closeHost, openHost, scrollTopPage } from '@/testing/pageStack'
 
 type NavBarProps = InstanceType<typeof NavBar>['$props']
 

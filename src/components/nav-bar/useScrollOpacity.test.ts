@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { useScrollOpacity } from './useScrollOpacity'
-import { closeHost, openHost, scrollTopPage } from './testHost'
+import { closeHost, openHost, scrollTopPage } from '@/testing/pageStack'
 
 type ScrollState = ReturnType<typeof useScrollOpacity>
 const seen: ScrollState[] = []
