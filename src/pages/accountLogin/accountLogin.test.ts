@@ -9,16 +9,16 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { clearPendingAccounts, isPendingAccount } from './pendingAccounts'
 import {
   closeStack,
-  loginAnswer,
+  openPage,
   openStack,
-  scriptBackend,
   settle,
   stackRoutes,
   tap,
   topPage,
   typeInto,
-  type Answer,
-} from './testStack'
+} from '@/testing/pageStack'
+import { scriptBackend, type Answer } from '@/testing/scriptBackend'
+import { accountPages, loginAnswer } from './testPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -38,9 +38,8 @@ function toastTitles(): string[] {
 
 /** Home with the login page pushed on it, as a login gate does. */
 async function loginOverHome(): Promise<void> {
-  await openStack('/pages/index/index')
-  await navigateTo({ url: LOGIN })
-  await settle()
+  await openStack(accountPages, '/pages/index/index')
+  await openPage(LOGIN)
 }
 
 async function agree(): Promise<void> {
@@ -306,7 +305,7 @@ describe('WeChat login', () => {
 describe('provider callback in the page address', () => {
   it('calls the named provider with the other keys, each decoded once', async () => {
     const backend = scriptBackend({ '/oauth/WECHAT_OPEN/callback': loginAnswer({ userName: 'n' }) })
-    await openStack(`${LOGIN}?type=WECHAT_OPEN&code=wx.abc.12%2B3&state=s%20t`)
+    await openStack(accountPages, `${LOGIN}?type=WECHAT_OPEN&code=wx.abc.12%2B3&state=s%20t`)
     expect(backend.calls).toHaveLength(1)
     expect(backend.calls[0]).toMatchObject({
       url: '/oauth/WECHAT_OPEN/callback',
@@ -319,7 +318,7 @@ describe('provider callback in the page address', () => {
     'makes no call for the kind "%s"',
     async (type) => {
       const backend = scriptBackend()
-      await openStack(`${LOGIN}?type=${type}&code=1`)
+      await openStack(accountPages, `${LOGIN}?type=${type}&code=1`)
       expect(backend.calls).toEqual([])
       expect(stackRoutes()).toEqual(['pages/accountLogin/accountLogin'])
     },
@@ -359,7 +358,7 @@ describe('leaving the login page', () => {
     ['first of three, none stored: home', [LOGIN, '/pages/other/other', LOGIN], '', ['pages/index/index']],
   ])('%s', async (_case, pages, stored, after) => {
     scriptBackend({ '/login': loginAnswer() })
-    await openStack(pages[0])
+    await openStack(accountPages, pages[0])
     for (const url of pages.slice(1)) await navigateTo({ url })
     await settle()
     if (stored) setStorageSync('routeUrlAfterLogin', stored)

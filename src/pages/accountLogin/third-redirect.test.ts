@@ -6,17 +6,9 @@ import { navigateTo } from '@/platform/navigation'
 import { callFunction } from '@/platform/stand-ins/cloudFunctions'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { clearPendingAccounts, isPendingAccount, rememberPendingAccount } from './pendingAccounts'
-import {
-  closeStack,
-  loginAnswer,
-  openStack,
-  scriptBackend,
-  settle,
-  stackRoutes,
-  tap,
-  topPage,
-  typeInto,
-} from './testStack'
+import { closeStack, openStack, settle, stackRoutes, tap, topPage, typeInto } from '@/testing/pageStack'
+import { scriptBackend } from '@/testing/scriptBackend'
+import { accountPages, loginAnswer } from './testPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -38,7 +30,7 @@ function toastTitles(): string[] {
 
 /** Home, the login page and the binding page on top, as after a "20535" answer. */
 async function bindingOverLogin(uuid = UUID, query = `?uuid=${encodeURIComponent(uuid)}`): Promise<void> {
-  await openStack('/pages/index/index')
+  await openStack(accountPages, '/pages/index/index')
   await navigateTo({ url: LOGIN })
   await navigateTo({ url: BINDING + query })
   await settle()
@@ -79,7 +71,7 @@ describe('which pending account the page binds', () => {
   })
 
   it('refuses as the only page (opened by a link) by going home', async () => {
-    await openStack(`${BINDING}?uuid=${UUID}`)
+    await openStack(accountPages, `${BINDING}?uuid=${UUID}`)
     expect(toastTitles()).toEqual([REFUSED])
     expect(stackRoutes()).toEqual(['pages/index/index'])
   })

@@ -4,17 +4,9 @@ import { setLocale } from '@/i18n'
 import { showToast } from '@/platform/feedback'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { util } from '@/utils/util'
-import {
-  closeStack,
-  openStack,
-  scriptBackend,
-  settle,
-  stackRoutes,
-  tap,
-  topPage,
-  typeInto,
-  type Answer,
-} from '../accountLogin/testStack'
+import { closeStack, openStack, settle, stackRoutes, tap, topPage, typeInto } from '@/testing/pageStack'
+import { scriptBackend, type Answer } from '@/testing/scriptBackend'
+import { accountPages } from '../accountLogin/testPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -57,7 +49,7 @@ afterEach(() => {
 describe('the inviter', () => {
   it('keeps the code for a later login and shows who invites', async () => {
     const backend = scriptBackend({ '/user/TVL10002': INVITER })
-    await openStack(`${INVITE}?code=TVL10002`)
+    await openStack(accountPages, `${INVITE}?code=TVL10002`)
     expect(getStorageSync('inviteCode')).toBe('TVL10002')
     expect(backend.calls.map((c) => [c.method, c.url])).toContainEqual(['GET', '/user/TVL10002'])
     expect(head()).toEqual({
@@ -69,7 +61,7 @@ describe('the inviter', () => {
 
   it('shows the new-user head when the code is unknown, and still keeps the code', async () => {
     scriptBackend({ '/user/NOPE': { reject: { code: 'A00001', msg: '邀请码无效' } } })
-    await openStack(`${INVITE}?code=NOPE`)
+    await openStack(accountPages, `${INVITE}?code=NOPE`)
     expect(head()).toEqual(NEW_USER_HEAD)
     expect(getStorageSync('inviteCode')).toBe('NOPE')
   })
@@ -82,7 +74,7 @@ describe('the inviter', () => {
     ['an encoded ".."', '?code=%2E%2E', '..'],
   ])('does not look up %s', async (_case, query, stored) => {
     const backend = scriptBackend()
-    await openStack(INVITE + query)
+    await openStack(accountPages, INVITE + query)
     expect(backend.calls.filter((c) => c.url.startsWith('/user/'))).toEqual([])
     expect(head()).toEqual(NEW_USER_HEAD)
     expect(getStorageSync('inviteCode')).toBe(stored)
@@ -90,7 +82,7 @@ describe('the inviter', () => {
 
   it('looks a code up as one path segment, decoded from the address once and encoded again', async () => {
     const backend = scriptBackend()
-    await openStack(`${INVITE}?code=a%2F..%2Fp%3Fx`)
+    await openStack(accountPages, `${INVITE}?code=a%2F..%2Fp%3Fx`)
     expect(backend.calls.map((c) => c.url).filter((u) => u.startsWith('/user/'))).toEqual([
       '/user/a%2F..%2Fp%3Fx',
     ])
@@ -111,7 +103,7 @@ describe('registering', () => {
     ['without one', '', ''],
   ])('%s sends it as promoCode, then says so and removes the code', async (_case, query, promoCode) => {
     const backend = scriptBackend({ '/user/TVL10002': INVITER })
-    await openStack(INVITE + query)
+    await openStack(accountPages, INVITE + query)
     expect(topPage().querySelector('.code-form__submit')?.textContent).toBe('确认注册')
     await register()
     expect(backend.to('/user/register')[0]).toMatchObject({
@@ -129,7 +121,7 @@ describe('registering', () => {
       '/user/TVL10002': INVITER,
       '/user/register': { reject: { code: 'A00001', msg: '验证码错误或已过期' } },
     })
-    await openStack(`${INVITE}?code=TVL10002`)
+    await openStack(accountPages, `${INVITE}?code=TVL10002`)
     await register()
     expect(toastTitles()).toEqual([])
     expect(getStorageSync('inviteCode')).toBe('TVL10002')
