@@ -8,7 +8,8 @@ import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { captchaService } from '@/utils/captchaService'
-import { closeStack, openStack, stackRoutes, topPage } from './testStack'
+import { closeStack, openStack, stackRoutes, topPage } from '@/testing/pageStack'
+import { settingPages } from './testPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -37,7 +38,7 @@ function loggedInAs(profile: UserInfo): void {
 
 /** The stack a user has on the confirmation page: home, settings, notice, confirmation. */
 async function openConfirmation(): Promise<void> {
-  await openStack('/pages/index/index')
+  await openStack(settingPages, '/pages/index/index')
   for (const url of ['/pages/personal-setting/index', '/pages/personal-setting/unsubscribe'])
     await navigateTo({ url })
   topPage().querySelector<HTMLElement>('[data-action="next"]')!.click()
@@ -79,7 +80,7 @@ afterEach(() => {
 describe('closing notice', () => {
   it('shows the title and the three notes under their heading', async () => {
     loggedInAs(WITH_NUMBER)
-    await openStack('/pages/personal-setting/unsubscribe')
+    await openStack(settingPages, '/pages/personal-setting/unsubscribe')
     const page = topPage()
     expect(page.querySelector('.nav-bar__title')?.textContent).toBe('注销账户')
     expect(page.querySelector('.unsubscribe__title')?.textContent).toBe('申请注销Tovalo账户')

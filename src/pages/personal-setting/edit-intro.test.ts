@@ -7,7 +7,8 @@ import { showToast } from '@/platform/feedback'
 import { navigateTo, parseUrl } from '@/platform/navigation'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { decodeQueryValue, introPageUrl, profileApi } from './profile'
-import { closeStack, openStack, stackRoutes, topPage } from './testStack'
+import { closeStack, openStack, stackRoutes, topPage } from '@/testing/pageStack'
+import { settingPages } from './testPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -78,19 +79,19 @@ describe('introduction address', () => {
 
 describe('edit-intro page', () => {
   it.each(MEMOS)('shows %s as its opener gave it', async (_case, memo) => {
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     await navigateTo({ url: introPageUrl(memo) })
     await flushPromises()
     expect(memoShown()).toBe(memo)
   })
 
   it('starts empty when opened without a text', async () => {
-    await openStack('/pages/personal-setting/edit-intro')
+    await openStack(settingPages, '/pages/personal-setting/edit-intro')
     expect(memoShown()).toBe('')
   })
 
   it('saves the stored profile without the session fields, with the new text, then says so and goes back', async () => {
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     await navigateTo({ url: introPageUrl('旧简介') })
     await flushPromises()
     const area = topPage().querySelector<HTMLTextAreaElement>('[data-field="userMemo"]')!
@@ -105,7 +106,7 @@ describe('edit-intro page', () => {
 
   it('stays when the save fails', async () => {
     vi.mocked(profileApi.setUserInfo).mockRejectedValue({ code: 'A00005', msg: '', data: null })
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     await navigateTo({ url: introPageUrl('') })
     await flushPromises()
     topPage().querySelector<HTMLElement>('[data-action="save"]')!.click()

@@ -8,7 +8,8 @@ import { showToast } from '@/platform/feedback'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { captchaService } from '@/utils/captchaService'
 import { profileApi } from './profile'
-import { closeStack, openStack, stackRoutes, topPage } from './testStack'
+import { closeStack, openPage, openStack, stackRoutes, topPage } from '@/testing/pageStack'
+import { settingPages } from './testPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -43,10 +44,8 @@ function loggedInAs(profile: UserInfo): void {
 
 /** Opens the edit page of `type` above the settings page, so that going back is visible. */
 async function openEditor(type: string): Promise<void> {
-  await openStack('/pages/personal-setting/index')
-  const { navigateTo } = await import('@/platform/navigation')
-  await navigateTo({ url: `/pages/personal-setting/editor-info?type=${type}` })
-  await flushPromises()
+  await openStack(settingPages, '/pages/personal-setting/index')
+  await openPage('/pages/personal-setting/editor-info', { type })
 }
 
 async function type(field: string, value: string): Promise<void> {

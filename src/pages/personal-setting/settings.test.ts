@@ -12,7 +12,8 @@ import { chooseImage } from '@/platform/stand-ins/chooseImage'
 import { ossUpload } from '@/utils/ossUpload'
 import { util } from '@/utils/util'
 import { profileApi } from './profile'
-import { closeStack, openStack, stackRoutes, topPage } from './testStack'
+import { closeStack, openStack, stackRoutes, topPage } from '@/testing/pageStack'
+import { settingPages } from './testPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -75,7 +76,7 @@ afterEach(() => {
 describe('settings list', () => {
   it('shows the profile, "未设置" for an empty value, and keeps the stored login merged with it', async () => {
     logIn()
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     expect([rowValue('nickName'), rowValue('userId'), rowValue('userMobile'), rowValue('userMail')]).toEqual([
       '张晓明',
       '10001',
@@ -92,7 +93,7 @@ describe('settings list', () => {
     ['userMail', 'userMail'],
   ])('the %s row opens the edit page of that field', async (row, type) => {
     logIn()
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     click(`[data-row="${row}"]`)
     await vi.waitFor(() =>
       expect(stackRoutes()).toEqual(['pages/personal-setting/index', 'pages/personal-setting/editor-info']),
@@ -102,7 +103,7 @@ describe('settings list', () => {
 
   it('the user id row opens nothing', async () => {
     logIn()
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     click('[data-row="userId"]')
     await flushPromises()
     expect(stackRoutes()).toEqual(['pages/personal-setting/index'])
@@ -110,7 +111,7 @@ describe('settings list', () => {
 
   it('shows changes made on the edit page when it comes back', async () => {
     logIn()
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     await navigateTo({ url: '/pages/personal-setting/editor-info?type=nickName' })
     vi.mocked(userApi.getUserInfo).mockImplementation(() => answer({ ...PROFILE, nickName: '小明' }))
     await navigateBack()
@@ -126,7 +127,7 @@ describe('bar opacity', () => {
 
   it('is opaque on the settings page, again after the edit page above it has gone', async () => {
     logIn()
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     expect(outerBackground()).toBe('rgba(255, 255, 255, 1)')
     await navigateTo({ url: '/pages/personal-setting/editor-info?type=nickName' })
     await flushPromises()
@@ -140,7 +141,7 @@ describe('bar opacity', () => {
 
   it('is opaque on the edit page when a page above it has gone', async () => {
     logIn()
-    await openStack('/pages/personal-setting/editor-info?type=nickName')
+    await openStack(settingPages, '/pages/personal-setting/editor-info?type=nickName')
     await navigateTo({ url: '/pages/personal-setting/edit-intro?userMemo=' })
     await navigateBack()
     await flushPromises()
@@ -150,7 +151,7 @@ describe('bar opacity', () => {
 
 describe('opened while logged out', () => {
   it('opens the login page over it and remembers it for after the login', async () => {
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     await flushPromises()
     expect(stackRoutes()).toEqual(['pages/personal-setting/index', 'pages/accountLogin/accountLogin'])
     expect(getStorageSync('routeUrlAfterLogin')).toBe('/pages/personal-setting/index')
@@ -158,7 +159,7 @@ describe('opened while logged out', () => {
   })
 
   it('loads the profile once the login page is left logged in', async () => {
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     await flushPromises()
     logIn()
     await navigateBack()
@@ -172,7 +173,7 @@ describe('log-out', () => {
     logIn()
     const stamp = getStorageSync('expiresTimeStamp')
     vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     click('[data-action="logout"]')
     await flushPromises()
     expect(showModal).toHaveBeenCalledWith({
@@ -188,7 +189,7 @@ describe('log-out', () => {
   it('keeps everything when cancelled', async () => {
     logIn()
     vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     click('[data-action="logout"]')
     await flushPromises()
     expect(getStorageSync('Token')).toBe(SESSION.accessToken)
@@ -219,7 +220,7 @@ describe('avatar', () => {
     })
     const saved = { ...PROFILE, pic: 'uploads/1_x.png' }
     const save = vi.spyOn(profileApi, 'setUserInfo').mockImplementation(() => answer(saved))
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     vi.mocked(userApi.getUserInfo)
       .mockClear()
       .mockImplementation(() => answer({ ...saved }))
@@ -241,7 +242,7 @@ describe('avatar', () => {
     vi.spyOn(profileApi, 'getStsToken').mockImplementation(() => answer(STS))
     vi.mocked(ossUpload).mockRejectedValue({ success: false, data: '上传失败' })
     const save = vi.spyOn(profileApi, 'setUserInfo')
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     click('[data-row="avatar"]')
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ title: '上传失败', icon: 'none' })
@@ -259,7 +260,7 @@ describe('avatar', () => {
       avatarUrl: 'uploads/1_x.png',
     })
     vi.spyOn(profileApi, 'setUserInfo').mockRejectedValue({ code: 'A00001', msg: '图片未上传', data: null })
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     click('[data-row="avatar"]')
     await flushPromises()
     expect(topPage().querySelector('.settings__avatar-img')?.getAttribute('src')).toBe(util.url + PROFILE.pic)
@@ -270,7 +271,7 @@ describe('avatar', () => {
     logIn()
     vi.mocked(chooseImage).mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })
     const sts = vi.spyOn(profileApi, 'getStsToken')
-    await openStack('/pages/personal-setting/index')
+    await openStack(settingPages, '/pages/personal-setting/index')
     click('[data-row="avatar"]')
     await flushPromises()
     expect(sts).not.toHaveBeenCalled()
