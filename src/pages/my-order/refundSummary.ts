@@ -1,0 +1,37 @@
+/*
+ * The summary rows of the refund page: label keys under "my" and the value of each, in order; a
+ * row whose value is empty is left out.
+ */
+import type { OrderDetail } from '@/api/types'
+import { isGiven, moneyLabel, priceTimes } from './orderView'
+
+/** One summary row: the catalogue key of its label ("my." + row key) and its text. */
+export interface SummaryRow {
+  key: 'setMeal' | 'travelDate' | 'adult' | 'kid' | 'tourism-rescue' | 'order-price' | 'reduce-amount' | 'money'
+  value: string
+}
+
+/** The coupon's name directly followed by the amount it took off, each when there is one. */
+function reduction(order: OrderDetail): string {
+  const name = isGiven(order.couponName) ? String(order.couponName) : ''
+  const amount = isGiven(order.reduceAmount) ? moneyLabel(order.reduceAmount) : ''
+  return name + amount
+}
+
+/**
+ * The rows of an order. The child row goes by the number of children: an order with a child
+ * price but no child shows none, rather than "￥ 100.00 x 0".
+ */
+export function summaryRows(order: OrderDetail): SummaryRow[] {
+  const rows: SummaryRow[] = [
+    { key: 'setMeal', value: isGiven(order.skuName) ? String(order.skuName) : '' },
+    { key: 'travelDate', value: isGiven(order.travelDate) ? String(order.travelDate) : '' },
+    { key: 'adult', value: priceTimes(order.singlePrice, order.personNum) },
+    { key: 'kid', value: Number(order.kidsNum ?? 0) > 0 ? priceTimes(order.kidSinglePrice, order.kidsNum) : '' },
+    { key: 'tourism-rescue', value: isGiven(order.insuranceAmount) ? moneyLabel(order.insuranceAmount) : '' },
+    { key: 'order-price', value: isGiven(order.orderPrice) ? moneyLabel(order.orderPrice) : '' },
+    { key: 'reduce-amount', value: reduction(order) },
+    { key: 'money', value: moneyLabel(order.actualTotal) },
+  ]
+  return rows.filter((row) => row.value !== '')
+}
