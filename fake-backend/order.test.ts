@@ -26,7 +26,9 @@ async function tokenOf(userId = '10001'): Promise<string> {
 }
 
 async function call<T = unknown>(method: 'GET' | 'POST', url: string, token: string, payload?: object) {
-  return envelope<T>(await app().app.inject({ method, url: `/api${url}`, headers: { authorization: token }, payload }))
+  return envelope<T>(
+    await app().app.inject({ method, url: `/api${url}`, headers: { authorization: token }, payload }),
+  )
 }
 
 function state<T>(name: string): T {
@@ -66,7 +68,11 @@ describe('insurance plans', () => {
     [1, [201, 202, 203], [15, 30, 5]],
     [20, [], []],
   ])('for %i travel days: %j at their price for that many days', async (days, ids, prices) => {
-    const res = await call<InsurancePlan[]>('GET', `/p/order/insurancePlan?travelDays=${days}`, await tokenOf())
+    const res = await call<InsurancePlan[]>(
+      'GET',
+      `/p/order/insurancePlan?travelDays=${days}`,
+      await tokenOf(),
+    )
     expect(res.data.map((p) => p.planId)).toEqual(ids)
     expect(res.data.map((p) => p.buyPrice)).toEqual(prices)
     for (const plan of res.data) expect(Object.keys(plan)).not.toContain('prices')
@@ -115,7 +121,14 @@ describe('price preview', () => {
 
   it('never takes off more than the package costs; insurance stays', async () => {
     // Package 1007 on its base price 399: the 500 coupon leaves only the insurance (1 × 15).
-    const res = await preview({ prodId: 1007, prodSinglePrice: 399, personNum: 1, kidsNum: 0, couponId: 5005, insuranceInsureds: [person(1)] })
+    const res = await preview({
+      prodId: 1007,
+      prodSinglePrice: 399,
+      personNum: 1,
+      kidsNum: 0,
+      couponId: 5005,
+      insuranceInsureds: [person(1)],
+    })
     expect(res.data).toMatchObject({ payableAmount: 15, discountAmount: 399, totalAmount: 414 })
   })
 
@@ -184,7 +197,13 @@ describe('order creation', () => {
     const res = await create({ hasInsurance: 0, insurancePlanId: 0, travelDate: NO_ENTRY_DAY })
     expect(res.code).toBe('00000')
     const [order] = state<OrderRecord[]>('orders')
-    expect(order).toMatchObject({ hasInsurance: 0, insurancePlanId: 0, insurancePolicyholder: null, insuranceInsureds: [], insuranceAmount: 0 })
+    expect(order).toMatchObject({
+      hasInsurance: 0,
+      insurancePlanId: 0,
+      insurancePolicyholder: null,
+      insuranceInsureds: [],
+      insuranceAmount: 0,
+    })
     expect(order.singlePrice).toBe(2680)
     expect(order.actualTotal).toBe(2 * 2680 + 1680)
   })
@@ -223,7 +242,9 @@ describe('order creation', () => {
   })
 
   it('needs a session', async () => {
-    const res = envelope(await app().app.inject({ method: 'POST', url: '/api/p/order/create', payload: orderBody() }))
+    const res = envelope(
+      await app().app.inject({ method: 'POST', url: '/api/p/order/create', payload: orderBody() }),
+    )
     expect(res.code).toBe('A00004')
   })
 })

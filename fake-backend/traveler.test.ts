@@ -9,9 +9,16 @@ afterEach(async () => {
   server = undefined
 })
 
-async function call<T = unknown>(method: 'GET' | 'POST' | 'PUT', url: string, token: string, payload?: object) {
+async function call<T = unknown>(
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  token: string,
+  payload?: object,
+) {
   server ??= testServer()
-  return envelope<T>(await server.app.inject({ method, url: `/api${url}`, headers: { authorization: token }, payload }))
+  return envelope<T>(
+    await server.app.inject({ method, url: `/api${url}`, headers: { authorization: token }, payload }),
+  )
 }
 
 async function tokenOf(userId: string): Promise<string> {
@@ -48,7 +55,11 @@ describe('frequent travellers', () => {
 
   it('are added for the caller with a new id and listed after the others', async () => {
     const token = await tokenOf('10001')
-    const added = await call<Traveller>('POST', '/p/traveler/add', token, { ...NEW_PERSON, id: 2, userId: '10002' })
+    const added = await call<Traveller>('POST', '/p/traveler/add', token, {
+      ...NEW_PERSON,
+      id: 2,
+      userId: '10002',
+    })
     expect(added.code).toBe('00000')
     expect(added.data.id).toBe(6)
     const list = await call<Traveller[]>('GET', '/p/traveler/list', token)
@@ -73,7 +84,11 @@ describe('frequent travellers', () => {
 
   it("are changed only by their owner; another user's id is unknown and stays unchanged", async () => {
     const token = await tokenOf('10001')
-    const changed = await call<Traveller>('PUT', '/p/traveler/update', token, { ...NEW_PERSON, id: 2, name: '刘婷婷' })
+    const changed = await call<Traveller>('PUT', '/p/traveler/update', token, {
+      ...NEW_PERSON,
+      id: 2,
+      name: '刘婷婷',
+    })
     expect(changed.code).toBe('00000')
     expect(changed.data).toMatchObject({ id: 2, name: '刘婷婷', idNumber: NEW_PERSON.idNumber })
 

@@ -20,7 +20,14 @@ import { badRequest, ok } from '../envelope'
 import { isRecord, type BackendContext, type Resource } from '../context'
 import { requireUser } from '../sessions'
 import { couponUsability } from './coupon'
-import { calendarDayOf, CALENDAR_TIME_ZONE, findProductRecord, onShelf, productInfo, type ProductRecord } from './prod'
+import {
+  calendarDayOf,
+  CALENDAR_TIME_ZONE,
+  findProductRecord,
+  onShelf,
+  productInfo,
+  type ProductRecord,
+} from './prod'
 import { ownTraveller, travellerView, type Traveller, type TravellerRecord } from './traveler'
 
 /** Minutes an order may stay unpaid: the setting FAKE_BACKEND_PAY_MINUTES, 30 by default. */
@@ -171,7 +178,9 @@ function dayOf(text: string): number | null {
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
   const time = Date.UTC(year, month - 1, day)
   const date = new Date(time)
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? time : null
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+    ? time
+    : null
 }
 
 /** The package's calendar as UTC day → price. */
@@ -226,7 +235,11 @@ function productOf(ctx: BackendContext, prodId: unknown): ProductRecord {
 }
 
 /** The plan of a body for a trip of `travelDays` days; null for 0 (no insurance). */
-function planOf(ctx: BackendContext, planId: unknown, travelDays: number): { plan: InsurancePlanRecord; price: number } | null {
+function planOf(
+  ctx: BackendContext,
+  planId: unknown,
+  travelDays: number,
+): { plan: InsurancePlanRecord; price: number } | null {
   const id = idOf(planId)
   if (id === '' || id === '0') return null
   const plan = ctx.store.get('insurancePlans').find((p) => String(p.planId) === id)
@@ -263,7 +276,11 @@ function ageOn(birthDate: string, on: number): number {
   const b = new Date(birth)
   const d = new Date(on)
   let age = d.getUTCFullYear() - b.getUTCFullYear()
-  if (d.getUTCMonth() < b.getUTCMonth() || (d.getUTCMonth() === b.getUTCMonth() && d.getUTCDate() < b.getUTCDate())) age--
+  if (
+    d.getUTCMonth() < b.getUTCMonth() ||
+    (d.getUTCMonth() === b.getUTCMonth() && d.getUTCDate() < b.getUTCDate())
+  )
+    age--
   return age
 }
 
@@ -402,10 +419,21 @@ const order: Resource = {
       const adults = count(body.personNum, 'personNum', 1)
       const children = count(body.kidsNum ?? 0, 'kidsNum', 0)
       const price = Number(body.prodSinglePrice)
-      if (!Number.isFinite(price) || !isBookablePrice(ctx, product, price)) throw badRequest('价格已变化，请重新选择日期')
+      if (!Number.isFinite(price) || !isBookablePrice(ctx, product, price))
+        throw badRequest('价格已变化，请重新选择日期')
       const plan = planOf(ctx, body.planId, product.travelDays)
       const insured = plan ? ownPersons(ctx, me.userId, body.insuranceInsureds ?? [], '被保人') : []
-      const pricing = priceBooking(ctx, me.userId, product, price, adults, children, plan, insured.length, body.couponId)
+      const pricing = priceBooking(
+        ctx,
+        me.userId,
+        product,
+        price,
+        adults,
+        children,
+        plan,
+        insured.length,
+        body.couponId,
+      )
       return ok(previewAnswer(pricing, adults, children, product.travelDays))
     })
 
@@ -434,7 +462,8 @@ const order: Resource = {
       const remark = text(body, 'remark', 500, false)
 
       const hasInsurance = body.hasInsurance === 1 || body.hasInsurance === '1' ? 1 : 0
-      if (hasInsurance === 0 && body.hasInsurance !== 0 && body.hasInsurance !== '0') throw badRequest('hasInsurance 不正确')
+      if (hasInsurance === 0 && body.hasInsurance !== 0 && body.hasInsurance !== '0')
+        throw badRequest('hasInsurance 不正确')
       const plan = hasInsurance ? planOf(ctx, body.insurancePlanId, product.travelDays) : null
       if (hasInsurance && !plan) throw badRequest('保险方案不可用')
       let policyholder: TravellerRecord | null = null
@@ -443,12 +472,23 @@ const order: Resource = {
         const holder = body.insurancePolicyholder
         policyholder = ownTraveller(ctx, me.userId, idOf(isRecord(holder) ? holder.id : undefined)) ?? null
         if (!policyholder) throw badRequest('投保人不存在')
-        if (ageOn(policyholder.birthDate, calendarDayOf(ctx.now())) < 18) throw badRequest('投保人需为18岁以上成年人')
+        if (ageOn(policyholder.birthDate, calendarDayOf(ctx.now())) < 18)
+          throw badRequest('投保人需为18岁以上成年人')
         insured = ownPersons(ctx, me.userId, body.insuranceInsureds, '被保人')
         if (insured.length === 0) throw badRequest('被保人不能为空')
       }
 
-      const pricing = priceBooking(ctx, me.userId, product, dayPrice(ctx, product, day), adults, children, plan, insured.length, body.couponId)
+      const pricing = priceBooking(
+        ctx,
+        me.userId,
+        product,
+        dayPrice(ctx, product, day),
+        adults,
+        children,
+        plan,
+        insured.length,
+        body.couponId,
+      )
       const orders = ctx.store.get('orders')
       const id = orders.reduce((max, o) => Math.max(max, o.id), 0) + 1
       const now = ctx.now()
@@ -494,7 +534,9 @@ const order: Resource = {
       orders.push(record)
       // The coupon is taken by the order (cancelling the order gives it back).
       if (pricing.coupon) {
-        const coupon = ctx.store.get('userCoupons').find((c) => c.id === pricing.coupon?.id && c.userId === me.userId)
+        const coupon = ctx.store
+          .get('userCoupons')
+          .find((c) => c.id === pricing.coupon?.id && c.userId === me.userId)
         if (coupon) coupon.status = 1
       }
       return ok({ orderNumber: record.orderNumber })

@@ -48,7 +48,11 @@ function isRealDay(value: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
   if (!match) return false
   const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])))
-  return date.getUTCFullYear() === Number(match[1]) && date.getUTCMonth() === Number(match[2]) - 1 && date.getUTCDate() === Number(match[3])
+  return (
+    date.getUTCFullYear() === Number(match[1]) &&
+    date.getUTCMonth() === Number(match[2]) - 1 &&
+    date.getUTCDate() === Number(match[3])
+  )
 }
 
 export function readTravellerFields(body: unknown): TravellerFields {
@@ -103,7 +107,11 @@ const traveler: Resource = {
 
     api.get('/p/traveler/list', async (req) => {
       const me = requireUser(req)
-      return ok(travellers().filter((t) => t.userId === me.userId).map(travellerView))
+      return ok(
+        travellers()
+          .filter((t) => t.userId === me.userId)
+          .map(travellerView),
+      )
     })
 
     api.post('/p/traveler/add', async (req) => {

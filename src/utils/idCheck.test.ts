@@ -32,12 +32,42 @@ const cases: [string, Test, string[], string[]][] = [
       '',
     ],
   ],
-  ['passportPattern', passportPattern, ['E12345678', 'g1234567', 'X1234', '123456789012'], ['ABCDEFG', 'E123', 'E1234567890123', 'E-1234567', '']],
-  ['drivingLicencePattern', drivingLicencePattern, ['310115198506154744', '510100123456'], ['310115198506154745', '5101001234', 'A10100123456', '']],
-  ['homeReturnPermitPattern', homeReturnPermitPattern, ['H12345678', 'm1234567890', '12345678', '1234567890'], ['H1234567', 'C12345678', 'H123456789', '']],
-  ['residencePermitPattern', residencePermitPattern, ['810000199203040013', '830000198801010024', '820000200107110031'], ['110101199003071233', '810000199203040014', '840000199203040013', '']],
-  ['hkMacauPermitPattern', hkMacauPermitPattern, ['C12345678', 'CA1234567', 'w12345678'], ['C1234567', 'CAB123456', 'H12345678', '']],
-  ['taiwanPermitPattern', taiwanPermitPattern, ['L12345678', '12345678'], ['L1234567', 'T12345678', 'L123456789', '']],
+  [
+    'passportPattern',
+    passportPattern,
+    ['E12345678', 'g1234567', 'X1234', '123456789012'],
+    ['ABCDEFG', 'E123', 'E1234567890123', 'E-1234567', ''],
+  ],
+  [
+    'drivingLicencePattern',
+    drivingLicencePattern,
+    ['310115198506154744', '510100123456'],
+    ['310115198506154745', '5101001234', 'A10100123456', ''],
+  ],
+  [
+    'homeReturnPermitPattern',
+    homeReturnPermitPattern,
+    ['H12345678', 'm1234567890', '12345678', '1234567890'],
+    ['H1234567', 'C12345678', 'H123456789', ''],
+  ],
+  [
+    'residencePermitPattern',
+    residencePermitPattern,
+    ['810000199203040013', '830000198801010024', '820000200107110031'],
+    ['110101199003071233', '810000199203040014', '840000199203040013', ''],
+  ],
+  [
+    'hkMacauPermitPattern',
+    hkMacauPermitPattern,
+    ['C12345678', 'CA1234567', 'w12345678'],
+    ['C1234567', 'CAB123456', 'H12345678', ''],
+  ],
+  [
+    'taiwanPermitPattern',
+    taiwanPermitPattern,
+    ['L12345678', '12345678'],
+    ['L1234567', 'T12345678', 'L123456789', ''],
+  ],
 ]
 
 describe.each(cases)('%s', (_name, test, valid, invalid) => {
@@ -59,9 +89,12 @@ describe('birthDateFromIdNumber', () => {
     expect(birthDateFromIdNumber(number)).toBe(date)
   })
 
-  it.each(['', '1101051949123100', '110101199002301234', 'E12345678', '110101199013071234'])('%j gives no date', (number) => {
-    expect(birthDateFromIdNumber(number)).toBe(false)
-  })
+  it.each(['', '1101051949123100', '110101199002301234', 'E12345678', '110101199013071234'])(
+    '%j gives no date',
+    (number) => {
+      expect(birthDateFromIdNumber(number)).toBe(false)
+    },
+  )
 })
 
 describe('genderFromIdNumber', () => {

@@ -21,13 +21,36 @@ beforeEach(() => {
   setLocale('zh')
 })
 
-const QUERY = { prodId: '1001', adult: '2', child: '1', date: '2026-01-16', price: '300', discount: '50', type: '1', id: '5001', couponName: 'a%20b%26c', kidPrice: '100' }
+const QUERY = {
+  prodId: '1001',
+  adult: '2',
+  child: '1',
+  date: '2026-01-16',
+  price: '300',
+  discount: '50',
+  type: '1',
+  id: '5001',
+  couponName: 'a%20b%26c',
+  kidPrice: '100',
+}
 const booking = readBooking(QUERY)
 
 describe('the booking query', () => {
   it('reads numbers, and counts what is no number as 0', () => {
-    expect(booking).toEqual({ prodId: '1001', adults: 2, children: 1, date: '2026-01-16', price: 300, kidPrice: 100 })
-    expect(readBooking({ adult: 'two', child: '', price: 'x', kidPrice: '-' })).toMatchObject({ adults: 0, children: 0, price: 0, kidPrice: 0 })
+    expect(booking).toEqual({
+      prodId: '1001',
+      adults: 2,
+      children: 1,
+      date: '2026-01-16',
+      price: 300,
+      kidPrice: 100,
+    })
+    expect(readBooking({ adult: 'two', child: '', price: 'x', kidPrice: '-' })).toMatchObject({
+      adults: 0,
+      children: 0,
+      price: 0,
+      kidPrice: 0,
+    })
   })
 
   it.each([
@@ -43,10 +66,26 @@ describe('the booking query', () => {
 describe('the coupon', () => {
   it.each([
     ['type 1 from the calendar takes its discount', couponFromQuery(QUERY, booking), 50],
-    ['type 2 from the calendar takes the day price', couponFromQuery({ ...QUERY, type: '2', discount: '0' }, booking), 300],
-    ['type 2 chosen here takes the day price too', couponFromChoice({ id: 5003, couponId: 303, name: '免单', type: 2, discount: 999 }, booking), 300],
-    ['type 1 chosen here takes its discount', couponFromChoice({ id: 5001, couponId: 301, name: '立减', type: 1, discount: 80 }, booking), 80],
-    ['type 1 chosen here without a discount takes 0', couponFromChoice({ id: 5001, couponId: 301, name: '立减', type: 1 }, booking), 0],
+    [
+      'type 2 from the calendar takes the day price',
+      couponFromQuery({ ...QUERY, type: '2', discount: '0' }, booking),
+      300,
+    ],
+    [
+      'type 2 chosen here takes the day price too',
+      couponFromChoice({ id: 5003, couponId: 303, name: '免单', type: 2, discount: 999 }, booking),
+      300,
+    ],
+    [
+      'type 1 chosen here takes its discount',
+      couponFromChoice({ id: 5001, couponId: 301, name: '立减', type: 1, discount: 80 }, booking),
+      80,
+    ],
+    [
+      'type 1 chosen here without a discount takes 0',
+      couponFromChoice({ id: 5001, couponId: 301, name: '立减', type: 1 }, booking),
+      0,
+    ],
     ['no coupon chosen takes nothing', couponFromChoice(null, booking), 0],
   ])('%s', (_case, coupon, price) => {
     expect(coupon.price).toBe(price)
@@ -86,10 +125,26 @@ describe('the shown total', () => {
 })
 
 function traveller(id: number): Traveller {
-  return { id, name: `P${id}`, idType: 1, idNumber: '110101199003071233', mobile: '138', internationalCode: '+86', country: 'CN', birthDate: '1990-03-07', gender: 'M' }
+  return {
+    id,
+    name: `P${id}`,
+    idType: 1,
+    idNumber: '110101199003071233',
+    mobile: '138',
+    internationalCode: '+86',
+    country: 'CN',
+    birthDate: '1990-03-07',
+    gender: 'M',
+  }
 }
 
-const FORM: BookerForm = { contact: '张晓明', mobile: '13800138001', lineAccount: 'ming-88', remark: '靠窗', internationalCode: '+86' }
+const FORM: BookerForm = {
+  contact: '张晓明',
+  mobile: '13800138001',
+  lineAccount: 'ming-88',
+  remark: '靠窗',
+  internationalCode: '+86',
+}
 
 describe('the request bodies', () => {
   it('previews with the numbers of the query, the plan and the insured persons', () => {
@@ -119,11 +174,37 @@ describe('the request bodies', () => {
   it('orders with insurance: every field in its order, texts cut to their lengths', () => {
     const body = orderRequest(input(1))
     expect(Object.keys(body)).toEqual([
-      'prodId', 'skuName', 'travelDate', 'travelDays', 'totalNum', 'personNum', 'kidsNum', 'personName', 'personPhone',
-      'internationalCode', 'remark', 'lineAccount', 'travelerIds', 'hasInsurance', 'insurancePlanId',
-      'insurancePolicyholder', 'insuranceInsureds', 'couponId',
+      'prodId',
+      'skuName',
+      'travelDate',
+      'travelDays',
+      'totalNum',
+      'personNum',
+      'kidsNum',
+      'personName',
+      'personPhone',
+      'internationalCode',
+      'remark',
+      'lineAccount',
+      'travelerIds',
+      'hasInsurance',
+      'insurancePlanId',
+      'insurancePolicyholder',
+      'insuranceInsureds',
+      'couponId',
     ])
-    expect(body).toMatchObject({ prodId: 1001, skuName: '4天3晚', travelDate: '2026-01-16', travelDays: 4, totalNum: 3, personNum: 2, kidsNum: 1, hasInsurance: 1, insurancePlanId: 201, couponId: 5001 })
+    expect(body).toMatchObject({
+      prodId: 1001,
+      skuName: '4天3晚',
+      travelDate: '2026-01-16',
+      travelDays: 4,
+      totalNum: 3,
+      personNum: 2,
+      kidsNum: 1,
+      hasInsurance: 1,
+      insurancePlanId: 201,
+      couponId: 5001,
+    })
     expect(body.personName).toHaveLength(49)
     expect(body.remark).toHaveLength(500)
     expect(body.insurancePolicyholder?.id).toBe(1)
@@ -139,17 +220,35 @@ describe('the request bodies', () => {
 })
 
 describe('the checks before an order is sent', () => {
-  const ok = { travellerCount: 2, form: FORM, hasInsurance: 1 as const, insuredCount: 1, hasPolicyholder: true }
+  const ok = {
+    travellerCount: 2,
+    form: FORM,
+    hasInsurance: 1 as const,
+    insuredCount: 1,
+    hasPolicyholder: true,
+  }
 
   it.each([
-    ['no traveller', { travellerCount: 0, form: { ...FORM, contact: '' }, insuredCount: 0 }, '请选择出行人信息'],
+    [
+      'no traveller',
+      { travellerCount: 0, form: { ...FORM, contact: '' }, insuredCount: 0 },
+      '请选择出行人信息',
+    ],
     ['no contact (and no mobile)', { form: { ...FORM, contact: '', mobile: '' } }, '请输入联系人'],
     ['a contact without a mobile', { form: { ...FORM, mobile: '' } }, '请输入手机号'],
-    ['a wrong messaging account', { form: { ...FORM, lineAccount: 'Abc1' }, insuredCount: 0 }, '微信账号有误'],
+    [
+      'a wrong messaging account',
+      { form: { ...FORM, lineAccount: 'Abc1' }, insuredCount: 0 },
+      '微信账号有误',
+    ],
     ['insured without insured persons', { insuredCount: 0, hasPolicyholder: false }, '请选择被保人'],
     ['insured without a policyholder', { hasPolicyholder: false }, '请选择投保人'],
     ['nothing missing', {}, null],
-    ['no insurance needs neither', { hasInsurance: 0 as const, insuredCount: 0, hasPolicyholder: false }, null],
+    [
+      'no insurance needs neither',
+      { hasInsurance: 0 as const, insuredCount: 0, hasPolicyholder: false },
+      null,
+    ],
   ])('%s', (_case, change, message) => {
     expect(submitError({ ...ok, ...change })).toBe(message)
   })
@@ -158,9 +257,12 @@ describe('the checks before an order is sent', () => {
     expect(LINE_ACCOUNT.test(account)).toBe(true)
   })
 
-  it.each(['ab', 'abc', '-abc', 'abc-', 'Abc1', 'ab_c', 'a'.repeat(21)])('refuses the messaging account %j', (account) => {
-    expect(LINE_ACCOUNT.test(account)).toBe(false)
-  })
+  it.each(['ab', 'abc', '-abc', 'abc-', 'Abc1', 'ab_c', 'a'.repeat(21)])(
+    'refuses the messaging account %j',
+    (account) => {
+      expect(LINE_ACCOUNT.test(account)).toBe(false)
+    },
+  )
 
   it('lets an empty messaging account pass', () => {
     expect(submitError({ ...ok, form: { ...FORM, lineAccount: '' } })).toBeNull()

@@ -3,7 +3,14 @@
  * the coupon in use, the total shown before the server has priced the booking, the bodies of the
  * price preview and of the order, and the checks before an order is sent.
  */
-import type { Id, InsurancePrice, InsurancePriceRequest, OrderCreateRequest, Product, Traveller } from '@/api/types'
+import type {
+  Id,
+  InsurancePrice,
+  InsurancePriceRequest,
+  OrderCreateRequest,
+  Product,
+  Traveller,
+} from '@/api/types'
 import type { PageQuery } from '@/platform/types'
 import { t } from '@/i18n'
 import type { CouponChoice } from '@/utils/bookingEvents'
@@ -119,7 +126,12 @@ export function holdPreview(answer: InsurancePrice): HeldPreview {
 }
 
 /** The total shown: the server's payable amount while insured with a preview held, else the local total. */
-export function shownTotal(booking: Booking, coupon: CouponState, hasInsurance: 0 | 1, preview: HeldPreview | null): string {
+export function shownTotal(
+  booking: Booking,
+  coupon: CouponState,
+  hasInsurance: 0 | 1,
+  preview: HeldPreview | null,
+): string {
   if (hasInsurance === 1 && preview && preview.payableAmount !== '') return preview.payableAmount
   return localTotal(booking, coupon)
 }
@@ -129,7 +141,12 @@ function couponIdOf(coupon: CouponState): number {
   return Number.isFinite(coupon.id) ? coupon.id : 0
 }
 
-export function previewRequest(booking: Booking, coupon: CouponState, planId: Id, insureds: Traveller[]): InsurancePriceRequest {
+export function previewRequest(
+  booking: Booking,
+  coupon: CouponState,
+  planId: Id,
+  insureds: Traveller[],
+): InsurancePriceRequest {
   return {
     prodId: numberOf(booking.prodId),
     planId,

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { commonApi } from '@/api/commonApi'
 import { orderApi } from '@/api/orderApi'
-import type { ApiResponse, InsurancePlan, InsurancePrice, InsurancePriceRequest, OrderCreateRequest, Product, Traveller } from '@/api/types'
+import type {
+  ApiResponse,
+  InsurancePlan,
+  InsurancePrice,
+  InsurancePriceRequest,
+  OrderCreateRequest,
+  Product,
+  Traveller,
+} from '@/api/types'
 import { setLocale } from '@/i18n'
 import { emit } from '@/platform/events'
 import { showToast } from '@/platform/feedback'
@@ -25,23 +33,62 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-const PRODUCT: Product = { prodId: 1001, prodName: '北京故宫长城4天3晚经典游', skuName: '4天3晚', oriPrice: 2680, kidPrice: 1680, travelDays: 4, pic: 'images/prod/beijing-1.svg' }
+const PRODUCT: Product = {
+  prodId: 1001,
+  prodName: '北京故宫长城4天3晚经典游',
+  skuName: '4天3晚',
+  oriPrice: 2680,
+  kidPrice: 1680,
+  travelDays: 4,
+  pic: 'images/prod/beijing-1.svg',
+}
 const PLANS: InsurancePlan[] = [
-  { planId: 201, planName: '基础版', tags: '救援', coverTermsFirst: 'a', coverTermsSecond: 'b', coverTermsThird: 'c', protectionNotice: '', buyPrice: 25 },
-  { planId: 202, planName: '尊享版', tags: '医疗', coverTermsFirst: 'a', coverTermsSecond: 'b', coverTermsThird: 'c', protectionNotice: '<p>须知</p>', buyPrice: 50 },
+  {
+    planId: 201,
+    planName: '基础版',
+    tags: '救援',
+    coverTermsFirst: 'a',
+    coverTermsSecond: 'b',
+    coverTermsThird: 'c',
+    protectionNotice: '',
+    buyPrice: 25,
+  },
+  {
+    planId: 202,
+    planName: '尊享版',
+    tags: '医疗',
+    coverTermsFirst: 'a',
+    coverTermsSecond: 'b',
+    coverTermsThird: 'c',
+    protectionNotice: '<p>须知</p>',
+    buyPrice: 50,
+  },
 ]
 
 function person(id: number, name: string, idNumber: string, mobile = '13800138001'): Traveller {
-  return { id, name, idType: 1, idNumber, mobile, internationalCode: '+86', country: 'CN', birthDate: '1990-03-07', gender: 'M', isDefault: 1 }
+  return {
+    id,
+    name,
+    idType: 1,
+    idNumber,
+    mobile,
+    internationalCode: '+86',
+    country: 'CN',
+    birthDate: '1990-03-07',
+    gender: 'M',
+    isDefault: 1,
+  }
 }
 const ZHANG = person(1, '张晓明', '110101199003071233')
 const LIU = person(2, '刘婷', '310104198805120027', '13912345678')
 const BAO = person(3, '张小宝', '110101201806150015')
 
 /** The booking of the calendar: 2 adults at 300 and a child at 100, no coupon. */
-const BOOKING = '/pages/order-confirmation/order-confirmation?prodId=1001&adult=2&child=1&date=2026-01-16&price=300&discount=0&type=0&id=0&couponName=&kidPrice=100'
+const BOOKING =
+  '/pages/order-confirmation/order-confirmation?prodId=1001&adult=2&child=1&date=2026-01-16&price=300&discount=0&type=0&id=0&couponName=&kidPrice=100'
 
-const previewBodies = () => vi.mocked(orderApi.insurancePrice).mock.calls.map(([body]) => body as InsurancePriceRequest)
+const previewBodies = () =>
+  vi.mocked(orderApi.insurancePrice).mock.calls.map(([body]) => body as InsurancePriceRequest)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
 const shownPrice = () => topPage().querySelector('.submit-view__price')?.textContent?.trim()
 
@@ -68,7 +115,15 @@ beforeEach(() => {
 afterEach(() => {
   // Nothing the pages log may carry an identity number or a mobile number.
   const logged = JSON.stringify(consoleLines)
-  for (const secret of [ZHANG.idNumber, LIU.idNumber, BAO.idNumber, ZHANG.mobile, LIU.mobile, '110102198501010048', '13700001111']) {
+  for (const secret of [
+    ZHANG.idNumber,
+    LIU.idNumber,
+    BAO.idNumber,
+    ZHANG.mobile,
+    LIU.mobile,
+    '110102198501010048',
+    '13700001111',
+  ]) {
     expect(logged).not.toContain(secret)
   }
   closeStack()
@@ -101,7 +156,13 @@ describe('order confirmation: price', () => {
     expect(shownPrice()).toBe('￥700.00')
     await tap('[data-card="3"]')
     expect(shownPrice()).toBe('￥6890.00')
-    expect(previewBodies().at(-1)).toMatchObject({ planId: 202, prodId: 1001, personNum: 2, kidsNum: 1, prodSinglePrice: 300 })
+    expect(previewBodies().at(-1)).toMatchObject({
+      planId: 202,
+      prodId: 1001,
+      personNum: 2,
+      kidsNum: 1,
+      prodSinglePrice: 300,
+    })
   })
 
   it('keeps the answer to the newest preview when answers come out of order', async () => {
@@ -123,7 +184,9 @@ describe('order confirmation: price', () => {
 
   it('keeps the previous preview when a preview fails', async () => {
     await openConfirmation()
-    vi.mocked(orderApi.insurancePrice).mockImplementation(() => Promise.reject({ code: 'A00001', msg: 'x', data: null }))
+    vi.mocked(orderApi.insurancePrice).mockImplementation(() =>
+      Promise.reject({ code: 'A00001', msg: 'x', data: null }),
+    )
     await tap('[data-card="3"]')
     expect(shownPrice()).toBe('￥6890.00')
   })
@@ -139,7 +202,9 @@ describe('order confirmation: price', () => {
   it('applies a one-adult coupon chosen here as the day price and previews again', async () => {
     await openConfirmation()
     const before = previewBodies().length
-    emit(bookingEvents.selectedCoupon, { selectedCoupon: { id: 5003, couponId: 303, name: '免单券', type: 2, discount: 999 } })
+    emit(bookingEvents.selectedCoupon, {
+      selectedCoupon: { id: 5003, couponId: 303, name: '免单券', type: 2, discount: 999 },
+    })
     await flushPromises()
     await tap('[data-card="1"]')
     expect(shownPrice()).toBe('￥400.00')
@@ -148,10 +213,14 @@ describe('order confirmation: price', () => {
   })
 
   it('opens the coupon page with the amount before any discount and says that it cannot open yet', async () => {
-    await openConfirmation(BOOKING.replace('type=0&id=0', 'type=1&id=5001').replace('discount=0', 'discount=50'))
+    await openConfirmation(
+      BOOKING.replace('type=0&id=0', 'type=1&id=5001').replace('discount=0', 'discount=50'),
+    )
     await tap('[data-coupon]')
     expect(toasts()).toContain('功能暂未开放')
-    expect(consoleLines.flat().join(' ')).toContain('/pages/select-offers/index?prodId=1001&amount=700.00&id=5001')
+    expect(consoleLines.flat().join(' ')).toContain(
+      '/pages/select-offers/index?prodId=1001&amount=700.00&id=5001',
+    )
   })
 
   it('shows the cover period of the trip while insured', async () => {
@@ -167,14 +236,26 @@ describe('order confirmation: persons', () => {
     await flushPromises()
     const rows = topPage().querySelectorAll<HTMLElement>('[data-insured]')
     expect([...rows].map((r) => r.dataset.selected)).toEqual(['true', 'true', 'true'])
-    expect(previewBodies().at(-1)?.insuranceInsureds.map((p) => p.id)).toEqual([1, 2, 3])
+    expect(
+      previewBodies()
+        .at(-1)
+        ?.insuranceInsureds.map((p) => p.id),
+    ).toEqual([1, 2, 3])
     await tap('[data-insured]', 1)
-    expect(previewBodies().at(-1)?.insuranceInsureds.map((p) => p.id)).toEqual([1, 3])
+    expect(
+      previewBodies()
+        .at(-1)
+        ?.insuranceInsureds.map((p) => p.id),
+    ).toEqual([1, 3])
     // No insurance sends no insured persons; a plan again merges the travellers again.
     await tap('[data-card="1"]')
     expect(previewBodies().at(-1)?.insuranceInsureds).toEqual([])
     await tap('[data-card="2"]')
-    expect(previewBodies().at(-1)?.insuranceInsureds.map((p) => p.id)).toEqual([1, 3])
+    expect(
+      previewBodies()
+        .at(-1)
+        ?.insuranceInsureds.map((p) => p.id),
+    ).toEqual([1, 3])
   })
 
   it('goes through the picker: chosen travellers come back as travel information', async () => {
@@ -194,8 +275,12 @@ describe('order confirmation: persons', () => {
     // The edit opens the picker again with the ids, which it restores.
     await tap('[data-edit-travellers]')
     await waitForTop('/pages/order-confirmation/traveller/index')
-    expect(stackPaths().at(-1)).toBe(`/pages/order-confirmation/traveller/index?selectedType=1&count=3&preSelected=${encodeURIComponent('[1,3,2]')}`)
-    expect([...topPage().querySelectorAll<HTMLElement>('[data-person]')].map((r) => r.dataset.chosen)).toEqual(['true', 'true', 'true'])
+    expect(stackPaths().at(-1)).toBe(
+      `/pages/order-confirmation/traveller/index?selectedType=1&count=3&preSelected=${encodeURIComponent('[1,3,2]')}`,
+    )
+    expect(
+      [...topPage().querySelectorAll<HTMLElement>('[data-person]')].map((r) => r.dataset.chosen),
+    ).toEqual(['true', 'true', 'true'])
   })
 
   it('tags the travellers in the insured picker, and the first insured person becomes policyholder', async () => {
@@ -205,7 +290,9 @@ describe('order confirmation: persons', () => {
     await tap('[data-add-insured]')
     await waitForTop('/pages/order-confirmation/traveller/index')
     expect(topPage().querySelectorAll('[data-tag]')).toHaveLength(3)
-    expect([...topPage().querySelectorAll<HTMLElement>('[data-person]')].map((r) => r.dataset.chosen)).toEqual(['true', 'true', 'true'])
+    expect(
+      [...topPage().querySelectorAll<HTMLElement>('[data-person]')].map((r) => r.dataset.chosen),
+    ).toEqual(['true', 'true', 'true'])
     await tap('[data-select]', 2)
     await tap('[data-done]')
     expect(topPage().querySelectorAll('[data-insured]')).toHaveLength(2)
@@ -272,7 +359,9 @@ describe('order confirmation: submit', () => {
   })
 
   it('keeps the form for another try when the order fails', async () => {
-    const create = vi.spyOn(orderApi, 'orderCreate').mockImplementationOnce(() => Promise.reject({ code: 'A00001', msg: '优惠券不可用', data: null }))
+    const create = vi
+      .spyOn(orderApi, 'orderCreate')
+      .mockImplementationOnce(() => Promise.reject({ code: 'A00001', msg: '优惠券不可用', data: null }))
     await openConfirmation()
     pickPersons()
     emit(bookingEvents.insuredSelected, { selectedInsureds: [ZHANG] })
@@ -297,7 +386,9 @@ describe('traveller form through the picker', () => {
     await tap('[data-select]', 0)
     await tap('[data-edit]', 1)
     await waitForTop('/pages/order-confirmation/traveller/add')
-    expect(stackPaths().at(-1)).toBe('/pages/order-confirmation/traveller/add?selectedType=1&isUpate=true&id=2')
+    expect(stackPaths().at(-1)).toBe(
+      '/pages/order-confirmation/traveller/add?selectedType=1&isUpate=true&id=2',
+    )
     expect(topPage().querySelector<HTMLInputElement>('[data-field="idNumber"]')?.value).toBe(LIU.idNumber)
     expect(topPage().querySelector<HTMLInputElement>('[data-field="name"] input')?.value).toBe('刘婷')
     await type('[data-field="name"]', '刘婷婷')
@@ -309,7 +400,9 @@ describe('traveller form through the picker', () => {
     await new Promise((resolve) => setTimeout(resolve, 1600))
     await waitForTop('/pages/order-confirmation/traveller/index')
     expect(topPage().textContent).toContain('刘婷婷')
-    expect([...topPage().querySelectorAll<HTMLElement>('[data-person]')].map((r) => r.dataset.chosen)).toEqual(['true', 'false', 'false'])
+    expect(
+      [...topPage().querySelectorAll<HTMLElement>('[data-person]')].map((r) => r.dataset.chosen),
+    ).toEqual(['true', 'false', 'false'])
   })
 
   it('asks for the agreement only when adding a traveller of the trip', async () => {
@@ -320,7 +413,9 @@ describe('traveller form through the picker', () => {
     await type('[data-field="mobile"]', '13700001111')
     await flushPromises()
     // The identity card filled the birth date and the gender.
-    expect(topPage().querySelector<HTMLInputElement>('[data-field="birthDate"] input')?.value).toBe('1985-01-01')
+    expect(topPage().querySelector<HTMLInputElement>('[data-field="birthDate"] input')?.value).toBe(
+      '1985-01-01',
+    )
     await tap('[data-done]')
     expect(toasts()).toEqual(['请同意授权协议'])
     expect(add).not.toHaveBeenCalled()
@@ -332,7 +427,15 @@ describe('traveller form through the picker', () => {
     await type('[data-field="mobile"]', '13700001111')
     await tap('[data-done]')
     expect(add).toHaveBeenCalledTimes(1)
-    expect(add.mock.calls[0][0]).toMatchObject({ name: '王小明', idType: 1, birthDate: '1985-01-01', gender: 'F', country: 'CN', internationalCode: '+86', isDefault: 0 })
+    expect(add.mock.calls[0][0]).toMatchObject({
+      name: '王小明',
+      idType: 1,
+      birthDate: '1985-01-01',
+      gender: 'F',
+      country: 'CN',
+      internationalCode: '+86',
+      isDefault: 0,
+    })
     expect(add.mock.calls[0][0]).not.toHaveProperty('id')
   })
 
@@ -343,7 +446,15 @@ describe('traveller form through the picker', () => {
     await type('[data-field="mobile"]', '12345')
     await tap('[data-done]')
     const messages = [...topPage().querySelectorAll('.van-field__error-message')].map((n) => n.textContent)
-    expect(messages).toEqual(expect.arrayContaining(['请输入姓名', '请输入正确的证件号码', '请输入正确的手机号码', '请选择出生日期', '请选择性别']))
+    expect(messages).toEqual(
+      expect.arrayContaining([
+        '请输入姓名',
+        '请输入正确的证件号码',
+        '请输入正确的手机号码',
+        '请选择出生日期',
+        '请选择性别',
+      ]),
+    )
     expect(add).not.toHaveBeenCalled()
   })
 })

@@ -50,21 +50,66 @@ const ids = (list: { id?: unknown }[]) => list.map((p) => Number(p.id))
 describe('travellers, insured persons and policyholder', () => {
   // [case, steps, insured list, selected insured, policyholder]
   it.each<[string, Step[], number[], number[], number | null]>([
-    ['two travellers chosen while insured are insured and selected, with no policyholder yet', [['travellers', [1, 2], 'insured']], [1, 2], [1, 2], null],
-    ['travellers chosen without insurance leave the insured list alone', [['travellers', [1, 2], 'uninsured']], [], [], null],
-    ['choosing a plan afterwards merges them in', [['travellers', [1, 2], 'uninsured'], ['sync']], [1, 2], [1, 2], null],
-    ['the first insured person becomes policyholder through the insured event', [['travellers', [1, 2], 'insured'], ['insured', [2, 1, 4]]], [2, 1, 4], [2, 1, 4], 2],
-    ['a chosen policyholder stays when insured persons are chosen', [['policyholder', [3]], ['insured', [1, 2]]], [1, 2], [1, 2], 3],
+    [
+      'two travellers chosen while insured are insured and selected, with no policyholder yet',
+      [['travellers', [1, 2], 'insured']],
+      [1, 2],
+      [1, 2],
+      null,
+    ],
+    [
+      'travellers chosen without insurance leave the insured list alone',
+      [['travellers', [1, 2], 'uninsured']],
+      [],
+      [],
+      null,
+    ],
+    [
+      'choosing a plan afterwards merges them in',
+      [['travellers', [1, 2], 'uninsured'], ['sync']],
+      [1, 2],
+      [1, 2],
+      null,
+    ],
+    [
+      'the first insured person becomes policyholder through the insured event',
+      [
+        ['travellers', [1, 2], 'insured'],
+        ['insured', [2, 1, 4]],
+      ],
+      [2, 1, 4],
+      [2, 1, 4],
+      2,
+    ],
+    [
+      'a chosen policyholder stays when insured persons are chosen',
+      [
+        ['policyholder', [3]],
+        ['insured', [1, 2]],
+      ],
+      [1, 2],
+      [1, 2],
+      3,
+    ],
     [
       'an unselected traveller stays unselected when the same travellers are chosen again',
-      [['travellers', [1, 2], 'insured'], ['toggle', 2], ['travellers', [1, 2], 'insured']],
+      [
+        ['travellers', [1, 2], 'insured'],
+        ['toggle', 2],
+        ['travellers', [1, 2], 'insured'],
+      ],
       [1, 2],
       [1],
       null,
     ],
     [
       'a traveller taken off and chosen again is selected again',
-      [['travellers', [1, 2], 'insured'], ['toggle', 2], ['travellers', [1], 'insured'], ['travellers', [1, 2], 'insured']],
+      [
+        ['travellers', [1, 2], 'insured'],
+        ['toggle', 2],
+        ['travellers', [1], 'insured'],
+        ['travellers', [1, 2], 'insured'],
+      ],
       [1, 2],
       [1, 2],
       null,
@@ -78,14 +123,22 @@ describe('travellers, insured persons and policyholder', () => {
     ],
     [
       'an insured person who is no traveller keeps its selection across traveller changes',
-      [['travellers', [1, 2], 'insured'], ['insured', [1, 2, 4]], ['travellers', [1, 3], 'insured']],
+      [
+        ['travellers', [1, 2], 'insured'],
+        ['insured', [1, 2, 4]],
+        ['travellers', [1, 3], 'insured'],
+      ],
       [2, 4, 1, 3],
       [2, 4, 1, 3],
       1,
     ],
     [
       'an unselected person who is no traveller stays unselected across traveller changes',
-      [['insured', [4]], ['toggle', 4], ['travellers', [1], 'insured']],
+      [
+        ['insured', [4]],
+        ['toggle', 4],
+        ['travellers', [1], 'insured'],
+      ],
       [4, 1],
       [1],
       4,
@@ -97,9 +150,33 @@ describe('travellers, insured persons and policyholder', () => {
       [1, 2],
       1,
     ],
-    ['a tapped unselected row is selected again', [['travellers', [1, 2], 'insured'], ['toggle', 2], ['toggle', 2], ['sync']], [1, 2], [1, 2], null],
-    ['an empty insured answer empties the insured list', [['travellers', [1], 'insured'], ['insured', []]], [], [], null],
-    ['an empty policyholder answer changes nothing', [['policyholder', [2]], ['policyholder', []]], [], [], 2],
+    [
+      'a tapped unselected row is selected again',
+      [['travellers', [1, 2], 'insured'], ['toggle', 2], ['toggle', 2], ['sync']],
+      [1, 2],
+      [1, 2],
+      null,
+    ],
+    [
+      'an empty insured answer empties the insured list',
+      [
+        ['travellers', [1], 'insured'],
+        ['insured', []],
+      ],
+      [],
+      [],
+      null,
+    ],
+    [
+      'an empty policyholder answer changes nothing',
+      [
+        ['policyholder', [2]],
+        ['policyholder', []],
+      ],
+      [],
+      [],
+      2,
+    ],
   ])('%s', (_case, steps, insured, selected, policyholder) => {
     const state = run(steps)
     expect(ids(state.insured)).toEqual(insured)
@@ -127,7 +204,11 @@ describe('travellers, insured persons and policyholder', () => {
   })
 
   it('sends the selected insured rows with insurance and none without', () => {
-    const state = run([['travellers', [1, 2], 'insured'], ['insured', [1, 2, 4]], ['toggle', 2]])
+    const state = run([
+      ['travellers', [1, 2], 'insured'],
+      ['insured', [1, 2, 4]],
+      ['toggle', 2],
+    ])
     expect(ids(insuredToSend(state, 1))).toEqual([1, 4])
     expect(insuredToSend(state, 1)[0].displayName).toBe('旅客1**********0001')
     expect(insuredToSend(state, 0)).toEqual([])

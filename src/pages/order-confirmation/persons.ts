@@ -120,7 +120,12 @@ export function chooseInsured(state: PersonsState, chosen: unknown): PersonsStat
   }
   if (next.policyholder) return next
   const first = list[0]
-  return { ...next, policyholder: { ...first }, policyholderIds: first.id === undefined ? [] : [first.id], policyholderText: displayOf(first) }
+  return {
+    ...next,
+    policyholder: { ...first },
+    policyholderIds: first.id === undefined ? [] : [first.id],
+    policyholderText: displayOf(first),
+  }
 }
 
 /** The policyholder chosen on the picker (a list of one); an empty list changes nothing. */
@@ -143,7 +148,8 @@ export function toggleInsured(state: PersonsState, id: Id): PersonsState {
     return {
       ...state,
       selectedInsuredIds: state.selectedInsuredIds.filter((k) => k !== key),
-      deselected: isTraveller && !state.deselected.includes(key) ? [...state.deselected, key] : state.deselected,
+      deselected:
+        isTraveller && !state.deselected.includes(key) ? [...state.deselected, key] : state.deselected,
     }
   }
   return {

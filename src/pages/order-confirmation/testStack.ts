@@ -66,7 +66,10 @@ export async function tap(selector: string, index = 0): Promise<void> {
 /** Types into the input of the visible page under `selector`. */
 export async function type(selector: string, value: string): Promise<void> {
   const root = topPage().querySelector<HTMLElement>(selector)
-  const input = root instanceof HTMLInputElement || root instanceof HTMLTextAreaElement ? root : root?.querySelector<HTMLInputElement>('input, textarea')
+  const input =
+    root instanceof HTMLInputElement || root instanceof HTMLTextAreaElement
+      ? root
+      : root?.querySelector<HTMLInputElement>('input, textarea')
   if (!input) throw new Error(`no input at ${selector}`)
   input.value = value
   input.dispatchEvent(new Event('input'))

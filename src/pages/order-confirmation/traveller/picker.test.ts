@@ -8,7 +8,17 @@ beforeEach(() => {
 })
 
 function person(id: number, name = `P${id}`): Traveller {
-  return { id, name, idType: 1, idNumber: '110101199003071233', mobile: '138', internationalCode: '+86', country: 'CN', birthDate: '1990-03-07', gender: 'M' }
+  return {
+    id,
+    name,
+    idType: 1,
+    idNumber: '110101199003071233',
+    mobile: '138',
+    internationalCode: '+86',
+    country: 'CN',
+    birthDate: '1990-03-07',
+    gender: 'M',
+  }
 }
 
 const ids = (list: Traveller[]) => list.map((p) => p.id)
@@ -36,7 +46,15 @@ describe('a tap on a select box', () => {
     ['3', [1], 2, [2]], // one person only: the second replaces the first
     ['3', [2], 2, []],
   ])('mode %s with %j chosen, tapping %i, gives %j', (mode, chosen, tapped, result) => {
-    expect(ids(toggleChoice(mode, chosen.map((id) => person(id)), person(tapped)))).toEqual(result)
+    expect(
+      ids(
+        toggleChoice(
+          mode,
+          chosen.map((id) => person(id)),
+          person(tapped),
+        ),
+      ),
+    ).toEqual(result)
   })
 })
 
@@ -72,11 +90,14 @@ describe('preSelected', () => {
     expect(parsePreSelected(raw)).toEqual(result)
   })
 
-  it.each([encodeURIComponent('{"id":1}'), 'not json', '%E4'])('%j is ignored with a warning that does not repeat it', (raw) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(parsePreSelected(raw)).toBeNull()
-    expect(warn).toHaveBeenCalledTimes(1)
-    expect(JSON.stringify(warn.mock.calls)).not.toContain(raw)
-    warn.mockRestore()
-  })
+  it.each([encodeURIComponent('{"id":1}'), 'not json', '%E4'])(
+    '%j is ignored with a warning that does not repeat it',
+    (raw) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      expect(parsePreSelected(raw)).toBeNull()
+      expect(warn).toHaveBeenCalledTimes(1)
+      expect(JSON.stringify(warn.mock.calls)).not.toContain(raw)
+      warn.mockRestore()
+    },
+  )
 })

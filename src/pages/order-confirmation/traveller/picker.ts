@@ -29,7 +29,8 @@ export function parsePreSelected(raw: string | undefined): string[] | null {
   if (!raw) return null
   try {
     const value: unknown = JSON.parse(decodeURIComponent(raw))
-    if (Array.isArray(value)) return value.filter((id) => typeof id === 'string' || typeof id === 'number').map(String)
+    if (Array.isArray(value))
+      return value.filter((id) => typeof id === 'string' || typeof id === 'number').map(String)
   } catch {
     // Reported below, without the value.
   }
@@ -65,9 +66,7 @@ export function toggleChoice(mode: PickerMode, chosen: readonly Traveller[], per
   return mode === '3' ? [person] : [...chosen, person]
 }
 
-export type PickerAnswer =
-  | { error: string }
-  | { event: string; payload: Record<string, Traveller[]> }
+export type PickerAnswer = { error: string } | { event: string; payload: Record<string, Traveller[]> }
 
 /** What "完成" does: a toast when the choice does not fit the mode, else the event to emit. */
 export function finishChoice(mode: PickerMode, chosen: readonly Traveller[], count: number): PickerAnswer {
@@ -76,7 +75,8 @@ export function finishChoice(mode: PickerMode, chosen: readonly Traveller[], cou
     if (list.length !== count) return { error: t('OrderDetail.travelerCount', { count }) }
     return { event: bookingEvents.insurerSelected, payload: { selectedInsurances: list } }
   }
-  if (list.length === 0) return { error: t(mode === '2' ? 'OrderDetail.travelerError' : 'OrderDetail.insuredError') }
+  if (list.length === 0)
+    return { error: t(mode === '2' ? 'OrderDetail.travelerError' : 'OrderDetail.insuredError') }
   if (mode === '2') return { event: bookingEvents.travelerSelected, payload: { selectedTravelers: list } }
   return { event: bookingEvents.insuredSelected, payload: { selectedInsureds: list } }
 }

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Traveller } from '@/api/types'
 import { clearStorageSync } from '@/platform/storage'
-import { checkDocumentNumber, modelFromRecord, newTraveller, normaliseDiallingCode, travellerBody } from './travellerForm'
+import {
+  checkDocumentNumber,
+  modelFromRecord,
+  newTraveller,
+  normaliseDiallingCode,
+  travellerBody,
+} from './travellerForm'
 
 beforeEach(() => {
   clearStorageSync()
@@ -9,7 +15,17 @@ beforeEach(() => {
 
 describe('the form model', () => {
   it('starts for a new person with the defaults', () => {
-    expect(newTraveller()).toEqual({ name: '', idType: 1, idNumber: '', mobile: '', internationalCode: '+86', country: 'CN', birthDate: '', gender: '', isDefault: 0 })
+    expect(newTraveller()).toEqual({
+      name: '',
+      idType: 1,
+      idNumber: '',
+      mobile: '',
+      internationalCode: '+86',
+      country: 'CN',
+      birthDate: '',
+      gender: '',
+      isDefault: 0,
+    })
   })
 
   it.each([
@@ -22,8 +38,30 @@ describe('the form model', () => {
   })
 
   it('takes a saved person with numbers as numbers and no "null" birth date', () => {
-    const record = { id: '7', name: 'A', idType: '3', idNumber: 'E1234567', mobile: '1', internationalCode: ' 81', country: 'JP', birthDate: 'null', gender: 'F', isDefault: '1' } as unknown as Traveller
-    expect(modelFromRecord(record)).toEqual({ id: 7, name: 'A', idType: 3, idNumber: 'E1234567', mobile: '1', internationalCode: '+81', country: 'JP', birthDate: '', gender: 'F', isDefault: 1 })
+    const record = {
+      id: '7',
+      name: 'A',
+      idType: '3',
+      idNumber: 'E1234567',
+      mobile: '1',
+      internationalCode: ' 81',
+      country: 'JP',
+      birthDate: 'null',
+      gender: 'F',
+      isDefault: '1',
+    } as unknown as Traveller
+    expect(modelFromRecord(record)).toEqual({
+      id: 7,
+      name: 'A',
+      idType: 3,
+      idNumber: 'E1234567',
+      mobile: '1',
+      internationalCode: '+81',
+      country: 'JP',
+      birthDate: '',
+      gender: 'F',
+      isDefault: 1,
+    })
   })
 
   it('sends the model with its id only when it has one', () => {
@@ -34,9 +72,24 @@ describe('the form model', () => {
 
 describe('the document-number check', () => {
   it.each([
-    ['an identity card with a 4 as 17th character', 1, '110101199003071241', { ok: true, fill: { birthDate: '1990-03-07', gender: 'F' } }],
-    ['an identity card with a 7 as 17th character', 1, '110101199003071276', { ok: true, fill: { birthDate: '1990-03-07', gender: 'M' } }],
-    ['a wrong identity card clears the birth date', 1, '110101199003071234', { ok: false, fill: { birthDate: '' } }],
+    [
+      'an identity card with a 4 as 17th character',
+      1,
+      '110101199003071241',
+      { ok: true, fill: { birthDate: '1990-03-07', gender: 'F' } },
+    ],
+    [
+      'an identity card with a 7 as 17th character',
+      1,
+      '110101199003071276',
+      { ok: true, fill: { birthDate: '1990-03-07', gender: 'M' } },
+    ],
+    [
+      'a wrong identity card clears the birth date',
+      1,
+      '110101199003071234',
+      { ok: false, fill: { birthDate: '' } },
+    ],
     ['a passport fills nothing', 3, 'E12345678', { ok: true }],
     ['a wrong passport', 3, 'ABCDEFG', { ok: false }],
     ['an identity number given as a passport is a passport number', 3, '110101199003071233', { ok: false }],

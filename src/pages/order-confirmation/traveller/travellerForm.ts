@@ -17,7 +17,10 @@ import {
 import { util } from '@/utils/util'
 
 /** The form's model: a `Traveller` whose gender may still be unchosen. */
-export type TravellerModel = Omit<Traveller, 'gender' | 'isDefault'> & { gender: '' | 'M' | 'F'; isDefault: 0 | 1 }
+export type TravellerModel = Omit<Traveller, 'gender' | 'isDefault'> & {
+  gender: '' | 'M' | 'F'
+  isDefault: 0 | 1
+}
 
 export function newTraveller(): TravellerModel {
   return {
@@ -44,7 +47,10 @@ const DOCUMENT_TYPES: readonly DocumentType[] = [1, 3, 5, 6, 9, 10, 11, 4]
 /** A saved person as the form edits it: numbers where the model has numbers, no "null" texts. */
 export function modelFromRecord(record: Traveller): TravellerModel {
   const idType = Number(record.idType) as DocumentType
-  const birthDate = record.birthDate === null || record.birthDate === undefined || String(record.birthDate) === 'null' ? '' : String(record.birthDate)
+  const birthDate =
+    record.birthDate === null || record.birthDate === undefined || String(record.birthDate) === 'null'
+      ? ''
+      : String(record.birthDate)
   const gender = record.gender === 'M' || record.gender === 'F' ? record.gender : ''
   const code = normaliseDiallingCode(record.internationalCode)
   return {
