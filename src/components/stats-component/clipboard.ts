@@ -1,9 +1,10 @@
+import { setClipboardData } from '@/platform/clipboard'
+
 /**
- * Puts a text on the clipboard. Rejects when the browser refuses (no clipboard in this context, or
- * no permission), so the caller can say so.
+ * Puts a text on the clipboard; rejects when the browser refuses. Only the coupon card still
+ * imports it from here: new code calls `setClipboardData` of platform/clipboard, and this file
+ * goes once the coupon card does too.
  */
 export async function copyToClipboard(text: string): Promise<void> {
-  const clipboard = globalThis.navigator?.clipboard
-  if (!clipboard || typeof clipboard.writeText !== 'function') throw new Error('clipboard unavailable')
-  await clipboard.writeText(text)
+  await setClipboardData({ data: text })
 }
