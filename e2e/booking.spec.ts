@@ -145,5 +145,7 @@ test('my coupons: three status tabs, stamps on used and expired ones', async ({ 
   ])
   await expect(pane.locator('.coupon__stamp')).toHaveCount(4)
   await expect(pane.locator('.coupon__use')).toHaveCount(0)
+  // The panes slide for 300 ms; the expired one is in view once they stop.
+  await expect(pane.locator('.coupon').first()).toBeInViewport({ ratio: 0.9 })
   await page.screenshot({ path: `${SCREENS}/my-coupons-expired.png` })
 })
