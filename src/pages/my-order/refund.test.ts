@@ -91,6 +91,7 @@ describe('refund page: the summary', () => {
 
   it.each([
     ['no child, no insurance, no coupon', {}, ['setMeal', 'travelDate', 'adult', 'money'], null],
+    ['the zeros the back end writes for no insurance and no coupon', { insuranceAmount: 0, couponName: '', reduceAmount: 0, orderPrice: 2380 }, ['setMeal', 'travelDate', 'adult', 'order-price', 'money'], null],
     ['a child price but no child', { kidSinglePrice: 180, kidsNum: 0 }, ['setMeal', 'travelDate', 'adult', 'money'], null],
     ['a coupon name without amount', { couponName: '新人券' }, ['setMeal', 'travelDate', 'adult', 'reduce-amount', 'money'], '订单优惠 新人券'],
     ['an amount without coupon name', { reduceAmount: 50 }, ['setMeal', 'travelDate', 'adult', 'reduce-amount', 'money'], '订单优惠 ￥ 50.00'],

@@ -11,10 +11,18 @@ export interface SummaryRow {
   value: string
 }
 
+/**
+ * Whether an amount row has something to show. The back end writes 0 for an order without
+ * insurance or without a reduction, so 0 counts as not set, like an absent amount.
+ */
+function hasAmount(value: unknown): boolean {
+  return isGiven(value) && Number(value) !== 0
+}
+
 /** The coupon's name directly followed by the amount it took off, each when there is one. */
 function reduction(order: OrderDetail): string {
   const name = isGiven(order.couponName) ? String(order.couponName) : ''
-  const amount = isGiven(order.reduceAmount) ? moneyLabel(order.reduceAmount) : ''
+  const amount = hasAmount(order.reduceAmount) ? moneyLabel(order.reduceAmount) : ''
   return name + amount
 }
 
@@ -28,8 +36,8 @@ export function summaryRows(order: OrderDetail): SummaryRow[] {
     { key: 'travelDate', value: isGiven(order.travelDate) ? String(order.travelDate) : '' },
     { key: 'adult', value: priceTimes(order.singlePrice, order.personNum) },
     { key: 'kid', value: Number(order.kidsNum ?? 0) > 0 ? priceTimes(order.kidSinglePrice, order.kidsNum) : '' },
-    { key: 'tourism-rescue', value: isGiven(order.insuranceAmount) ? moneyLabel(order.insuranceAmount) : '' },
-    { key: 'order-price', value: isGiven(order.orderPrice) ? moneyLabel(order.orderPrice) : '' },
+    { key: 'tourism-rescue', value: hasAmount(order.insuranceAmount) ? moneyLabel(order.insuranceAmount) : '' },
+    { key: 'order-price', value: hasAmount(order.orderPrice) ? moneyLabel(order.orderPrice) : '' },
     { key: 'reduce-amount', value: reduction(order) },
     { key: 'money', value: moneyLabel(order.actualTotal) },
   ]

@@ -1,73 +1,72 @@
-// Test helper: the order pages and the my page on a real page stack, over a scripted back end.
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+// Test helper: the order pages and the my page on the real page stack (the shared helper), over
+// a scripted back end whose answers a test may hold back.
 import { vi } from 'vitest'
-import PageHost from '@/platform/PageHost.vue'
-import {
-  firePageEvent,
-  getCurrentPages,
-  installRoutes,
-  navigateBack,
-  navigateTo,
-  pageStack,
-  resetNavigation,
-  startNavigation,
-} from '@/platform/navigation'
 import { addInterceptor, removeInterceptor } from '@/platform/interceptors'
+import { firePageEvent, navigateBack, navigateTo, pageStack } from '@/platform/navigation'
 import type { RouteEntry } from '@/platform/types'
+import {
+  closeStack as closeSharedStack,
+  openStack as openSharedStack,
+  pageRoute,
+  settle,
+  stackRoutes,
+  stubPage,
+  topPage,
+} from '@/testing/pageStack'
 import { http, type ApiResponse, type RequestOptions } from '@/utils/http'
 
-function stubPage(name: string) {
-  return defineComponent({ name, setup: () => () => h('div', { class: name }, name) })
-}
-
-function route(path: string, component?: RouteEntry['component']): RouteEntry {
-  return { path, title: '', navigationStyle: 'custom', component, entry: path === 'pages/index/index' }
-}
+export { settle, stackRoutes, topPage }
 
 const routes: RouteEntry[] = [
-  route('pages/index/index', async () => stubPage('home-page')),
-  route('pages/my/index', () => import('../my/index.vue')),
-  route('pages/my-order/index', () => import('./index.vue')),
-  route('pages/my-order/detail', () => import('./detail.vue')),
-  route('pages/my-order/refund', () => import('./refund.vue')),
-  route('pages/my-order/refund-rules', () => import('./refund-rules.vue')),
-  route('pages/payment-method/index', async () => stubPage('payment-page')),
-  route('pages/set-meal/detail', async () => stubPage('package-page')),
-  route('pages/personal-setting/index', async () => stubPage('settings-page')),
-  route('pages/accountLogin/accountLogin', async () => stubPage('login-page')),
-  route('pages/my/discount-coupon', async () => stubPage('coupon-page')),
+  pageRoute('pages/index/index', async () => stubPage('home-page'), true),
+  pageRoute('pages/my/index', () => import('../my/index.vue')),
+  pageRoute('pages/my-order/index', () => import('./index.vue')),
+  pageRoute('pages/my-order/detail', () => import('./detail.vue')),
+  pageRoute('pages/my-order/refund', () => import('./refund.vue')),
+  pageRoute('pages/my-order/refund-rules', () => import('./refund-rules.vue')),
+  pageRoute('pages/payment-method/index', async () => stubPage('payment-page')),
+  pageRoute('pages/set-meal/detail', async () => stubPage('package-page')),
+  pageRoute('pages/personal-setting/index', async () => stubPage('settings-page')),
+  pageRoute('pages/accountLogin/accountLogin', async () => stubPage('login-page')),
+  pageRoute('pages/my/discount-coupon', async () => stubPage('coupon-page')),
   // In the table but not built: opening them fails, as in this build.
-  route('pages/chat-guide/chat-deepseek-app'),
-  route('pages/my/emergency'),
-  route('pages/my/invite'),
-  route('pages/my/commission-wallet'),
-  route('pages/my/collection/index'),
-  route('pages/my/traveller/index'),
-  route('pages/my/certification'),
-  route('pages/my/invite-code'),
-  route('pages/my/insurance'),
-  route('pages/my/proxy/index'),
-  route('pages/my/setting/index'),
+  pageRoute('pages/chat-guide/chat-deepseek-app'),
+  pageRoute('pages/my/emergency'),
+  pageRoute('pages/my/invite'),
+  pageRoute('pages/my/commission-wallet'),
+  pageRoute('pages/my/collection/index'),
+  pageRoute('pages/my/traveller/index'),
+  pageRoute('pages/my/certification'),
+  pageRoute('pages/my/invite-code'),
+  pageRoute('pages/my/insurance'),
+  pageRoute('pages/my/proxy/index'),
+  pageRoute('pages/my/setting/index'),
 ]
 
-let host: VueWrapper | undefined
-
-/** Lets navigations, page chunks and answers finish. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
-
 /** Starts on the home page and pushes `url`, as a tap from another page would. */
-export async function openStack(url: string): Promise<VueWrapper> {
-  history.replaceState(null, '', '/')
-  installRoutes(routes)
-  await Promise.all(routes.map((r) => r.component?.()))
-  host = mount(PageHost, { attachTo: document.body })
-  await startNavigation()
+export async function openStack(url: string): Promise<void> {
+  await openSharedStack(routes)
   await navigateTo({ url })
   await settle()
-  return host
+}
+
+/** Goes back one page and lets the revealed page settle. */
+export async function back(): Promise<void> {
+  await navigateBack()
+  await settle()
+}
+
+/** Fires a page event on the top page, as its frame does on a gesture. */
+export function fireTop(name: 'pullDownRefresh' | 'reachBottom' | 'pageScroll', arg?: unknown): void {
+  firePageEvent(pageStack[pageStack.length - 1], name, arg)
+}
+
+/** Clicks an element of the visible page and lets what it starts finish. */
+export async function tap(selector: string): Promise<void> {
+  const element = topPage().querySelector<HTMLElement>(selector)
+  if (!element) throw new Error(`nothing matches ${selector}`)
+  element.click()
+  await settle()
 }
 
 /** Every address pushed from now on, opened or not. */
@@ -79,40 +78,8 @@ export function recordPushes(): string[] {
 
 export function closeStack(): void {
   removeInterceptor('navigateTo')
-  resetNavigation()
-  host?.unmount()
-  host = undefined
+  closeSharedStack()
   document.body.innerHTML = ''
-  history.replaceState(null, '', '/')
-}
-
-/** Goes back one page and lets the revealed page settle. */
-export async function back(): Promise<void> {
-  await navigateBack()
-  await settle()
-}
-
-export function stackRoutes(): string[] {
-  return getCurrentPages().map((p) => p.route)
-}
-
-/** The visible page's element. */
-export function topPage(): HTMLElement {
-  const pages = document.querySelectorAll<HTMLElement>('.tv-page:not(.tv-page--hidden)')
-  return pages[pages.length - 1]
-}
-
-/** Fires a page event on the top page, as its frame does on a gesture. */
-export function fireTop(name: 'pullDownRefresh' | 'reachBottom' | 'pageScroll', arg?: unknown): void {
-  firePageEvent(pageStack[pageStack.length - 1], name, arg)
-}
-
-/** Clicks an element of the visible page. */
-export async function tap(selector: string): Promise<void> {
-  const element = topPage().querySelector<HTMLElement>(selector)
-  if (!element) throw new Error(`nothing matches ${selector}`)
-  element.click()
-  await settle()
 }
 
 export type Answer = ApiResponse | { reject: unknown } | Promise<ApiResponse | { reject: unknown }>
