@@ -136,17 +136,13 @@ test.describe('shop', () => {
     })
   }
 
-  test('the home page shortcut to the packages of the destination, when the home page has it', async ({
-    page,
-  }) => {
+  test('the home page shortcut to the packages of the destination', async ({ page }) => {
     await openApp(page, '/pages/index/index')
-    const shortcut = visible(page, 'pages/index/index').getByText('套餐游玩', { exact: true })
-    const present = await shortcut
-      .first()
-      .waitFor({ timeout: 5000 })
-      .then(() => true)
-      .catch(() => false)
-    test.skip(!present, 'the home page has no package shortcut in this build')
+    const home = visible(page, 'pages/index/index')
+    // The shortcut row is on the destination tab, the second head tab.
+    await home.locator('.home__tab').nth(1).click()
+    await expect(home.locator('.home__tab').nth(1)).toHaveClass(/is-selected/)
+    const shortcut = home.locator('.city-tab__shortcut').getByText('套餐游玩', { exact: true })
     await shortcut.first().click()
     await expect
       .poll(async () => (await stackRoutes(page)).at(-1))
