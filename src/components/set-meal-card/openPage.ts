@@ -1,18 +1,4 @@
-import { t } from '@/i18n'
-import { showToast } from '@/platform/feedback'
-import { navigateTo } from '@/platform/navigation'
-
-/**
- * Pushes a page. A page the stack cannot open (one this build does not have yet) says so in a
- * toast instead of failing unseen; resolves with whether the page opened.
- */
-export function openPage(url: string): Promise<boolean> {
-  return navigateTo({ url }).then(
-    () => true,
-    (error: unknown) => {
-      console.warn('[open page] not opened', url, error)
-      void showToast({ title: t('featureNotAvailable'), icon: 'none' })
-      return false
-    },
-  )
-}
+// Moved to utils/openPage. This forwarding module stays while code in other folders still imports
+// it from here and their tests mock this path (the city tab's test expects the package card's taps
+// through it); it goes once they all use '@/utils/openPage'.
+export { openPage } from '@/utils/openPage'
