@@ -26,8 +26,15 @@ export interface AppConfig {
   readonly captchaAppId: string
   /** Address of the captcha provider's web SDK script, loaded by the captcha page. */
   readonly captchaSdkUrl: string
-  /** Client id the PayPal web SDK is loaded with. */
+  /** Client id the PayPal web SDK is loaded with (a public id, 80 letters, digits, "_" and "-"). */
   readonly paypalClientId: string
+  /** Address of the PayPal web SDK script, loaded by the PayPal page with the client id. */
+  readonly paypalSdkUrl: string
+  /**
+   * Origin of the development page that may frame the pay return page; that page's two window
+   * messages are addressed to this origin only.
+   */
+  readonly payReturnDevOrigin: string
   /**
    * Public domain of the object storage that files are uploaded to; the upload endpoint is
    * "https://<bucket>.<region>.<domain>". A full http(s) address is taken as the endpoint itself
@@ -87,5 +94,8 @@ export const config: AppConfig = {
   // The fake back end serves a stand-in of the provider's script only when it runs for tests.
   captchaSdkUrl: fromEnv('VITE_CAPTCHA_SDK_URL') ?? `${fakeBackend}/__test/captcha/sdk.js`,
   paypalClientId: fromEnv('VITE_PAYPAL_CLIENT_ID') ?? '',
+  // As for the captcha: a stand-in of the SDK, served by the fake back end in test mode only.
+  paypalSdkUrl: fromEnv('VITE_PAYPAL_SDK_URL') ?? `${fakeBackend}/__test/paypal/sdk.js`,
+  payReturnDevOrigin: withoutTrailingSlash(fromEnv('VITE_PAY_RETURN_DEV_ORIGIN') ?? `${protocol}//localhost${port}`),
   uploadDomain: withoutTrailingSlash(fromEnv('VITE_UPLOAD_DOMAIN') ?? `${fakeBackend}/api/oss-upload`),
 }

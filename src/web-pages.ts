@@ -6,4 +6,5 @@ import type { Component } from 'vue'
  */
 export const webPages: Record<string, () => Promise<{ default: Component }>> = {
   'hybrid/html/captcha': () => import('./hybrid/html/captcha/index.vue'),
+  'hybrid/html/paypal': () => import('./hybrid/html/paypal/index.vue'),
 }

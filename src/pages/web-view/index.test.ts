@@ -12,6 +12,9 @@ import {
 } from '@/platform/navigation'
 import type { RouteEntry } from '@/platform/types'
 import type { BridgeEnvelope } from '@/platform/webview/protocol'
+import { config } from '@/config'
+import { readPageParams, readToken } from '@/hybrid/html/paypal/records'
+import { setStorageSync } from '@/platform/storage'
 import { captchaService, type CaptchaMessage } from '@/utils/captchaService'
 
 const stub = (name: string) => defineComponent({ name: `${name}-page`, setup: () => () => h('div', name) })
@@ -31,6 +34,8 @@ const routes: RouteEntry[] = [
     navigationStyle: 'default',
     component: () => import('./index.vue'),
   },
+  { path: 'pages/pay-result/pay-result', title: '', navigationStyle: 'custom', component: async () => stub('result') },
+  { path: 'pages/my-order/detail', title: '', navigationStyle: 'custom', component: async () => stub('detail') },
 ]
 
 const CAPTCHA_PAGE = captchaService.pageAddress()
@@ -104,8 +109,8 @@ describe('web-view host page in captcha mode', () => {
     expect(frame()?.getAttribute('src')).toBe(CAPTCHA_PAGE)
   })
 
-  it('shows nothing when opened without the captcha query', async () => {
-    await openHostPage('orderNumber=1&actualTotal=10')
+  it('shows nothing when opened with neither the captcha query nor an order', async () => {
+    await openHostPage('type=other')
     expect(frame()).toBeNull()
   })
 
@@ -205,5 +210,102 @@ describe('showCaptcha with the host page', () => {
     await expect(result).rejects.toEqual({ msg: '验证码SDK加载失败', success: false })
     await flushPromises()
     expect(routesOnStack()).toEqual(['pages/index/index', 'pages/form/form'])
+  })
+})
+
+describe('web-view host page in payment mode', () => {
+  const TOKEN = 'tk+/=&#% 1'
+  const NAME = 'A&B #1 +2 50% off'
+  const ORDER = '202601151700000001'
+  const paymentQuery = (prodName = NAME) =>
+    `orderNumber=${ORDER}&travelDate=2026-01-16&actualTotal=2580.00&prodId=1001&prodName=${encodeURIComponent(prodName)}`
+  const WEB_PAGE_ORIGIN = new URL(config.webOrigin).origin
+
+  beforeEach(() => {
+    setStorageSync('Token', TOKEN)
+  })
+
+  function frameAddress(): URL {
+    const src = frame()?.getAttribute('src')
+    expect(src).toBeTruthy()
+    return new URL(src!)
+  }
+
+  const fromPage = (data: unknown) => deliver(post(data), { origin: WEB_PAGE_ORIGIN })
+  const paths = () => getCurrentPages().map((p) => p.fullPath)
+
+  it('shows the PayPal page of the web origin with the order record, and the token only in the fragment', async () => {
+    await openHostPage(paymentQuery())
+    const address = frameAddress()
+    expect(`${address.origin}${address.pathname}`).toBe(`${config.webOrigin}/web.html`)
+    expect(address.searchParams.get('page')).toBe('hybrid/html/paypal')
+    expect([...address.searchParams.keys()]).toEqual(['page', 'param'])
+    expect(readPageParams(address.search)).toEqual({
+      urlApi: config.apiBase.replace(/\/api$/, ''),
+      orderNumber: ORDER,
+      travelDate: '出行日期：2026-01-16',
+      total: '￥：2580.00',
+      prodName: NAME,
+      prodId: '1001',
+      clientId: encodeURIComponent(config.paypalClientId),
+    })
+    expect(readToken(address.hash)).toBe(TOKEN)
+    // No query value carries the token, in any spelling.
+    for (const raw of [address.search, decodeURIComponent(address.search)]) {
+      expect(raw).not.toContain(TOKEN)
+      expect(raw).not.toContain(encodeURIComponent(TOKEN))
+      expect(raw).not.toContain('tokenA')
+    }
+  })
+
+  it('escapes the whole record once, so one decode gives it back', async () => {
+    await openHostPage(paymentQuery(NAME))
+    const raw = frameAddress().search.split('&param=')[1]
+    expect(raw).not.toMatch(/[&#+ ]/)
+    expect(JSON.parse(decodeURIComponent(raw)).prodName).toBe(NAME)
+  })
+
+  it('shows nothing for a payment without an order number', async () => {
+    await openHostPage('actualTotal=2580.00&prodId=1001')
+    expect(frame()).toBeNull()
+  })
+
+  it('replaces itself with the pay result on "success", with the amount of its query', async () => {
+    await openHostPage(paymentQuery())
+    fromPage({ value: 'success', message: '支付成功' })
+    await flushPromises()
+    expect(paths()).toEqual([
+      '/pages/index/index',
+      '/pages/form/form',
+      `/pages/pay-result/pay-result?orderNumber=${ORDER}&payAmount=2580.00&prodId=1001&payMethod=PayPal`,
+    ])
+  })
+
+  it('replaces itself with the order detail on "cancelled"', async () => {
+    await openHostPage(paymentQuery())
+    fromPage({ value: 'cancelled', message: '用户取消支付' })
+    await flushPromises()
+    expect(paths().slice(2)).toEqual([`/pages/my-order/detail?orderNumber=${ORDER}`])
+  })
+
+  it('acts on the first of two answers only', async () => {
+    await openHostPage(paymentQuery())
+    fromPage({ value: 'success', message: '支付成功' })
+    fromPage({ value: 'cancelled', message: '用户取消支付' })
+    await flushPromises()
+    expect(paths()).toHaveLength(3)
+    expect(getCurrentPages()[2].route).toBe('pages/pay-result/pay-result')
+  })
+
+  it.each([
+    ['another value', () => fromPage({ value: 'pending' })],
+    ['a captcha answer', () => fromPage({ ret: 0, ticket: 't', randstr: 'r' })],
+    ['the app origin', () => deliver(post({ value: 'success' }), { origin: window.location.origin })],
+    ['another window', () => deliver(post({ value: 'success' }), { origin: WEB_PAGE_ORIGIN, source: window })],
+  ])('changes nothing for %s', async (_case, send) => {
+    await openHostPage(paymentQuery())
+    send()
+    await flushPromises()
+    expect(routesOnStack()).toEqual(['pages/index/index', 'pages/form/form', 'pages/web-view/index'])
   })
 })

@@ -1,0 +1,111 @@
+/**
+ * The payment road in plain functions: the methods and their back-end numbers, the preset by
+ * region, the payment request, the WeChat order record, and the addresses the payment ends on.
+ */
+import { config } from '@/config'
+import type { Id, OrderDetail, PayRequest, PayResponse } from '@/api/types'
+import type { WxpayOrder } from '@/platform/stand-ins/payment'
+
+export type PayMethod = 'alipay' | 'wxpay' | 'payPal'
+
+export const PAY_TYPES: Record<PayMethod, PayRequest['payType']> = { payPal: 2, alipay: 5, wxpay: 4 }
+
+/** The region number of mainland China in the stored `langValue`. */
+const MAINLAND = '7'
+
+export const RETURN_URL = '/pages/payment-method/pay'
+export const PAY_RESULT_PAGE = '/pages/pay-result/pay-result'
+export const ORDER_DETAIL_PAGE = '/pages/my-order/detail'
+export const WEB_VIEW_PAGE = '/pages/web-view/index'
+
+/** How long the pay result waits before it reads an unpaid order's status once more. */
+export const PAY_RESULT_RECHECK_MS = 2000
+
+/** The order the page holds until its detail arrives. */
+export type PageOrder = Pick<OrderDetail, 'orderNumber' | 'actualTotal'> &
+  Partial<Pick<OrderDetail, 'prodId' | 'prodName' | 'travelDate'>>
+
+export const EMPTY_ORDER: PageOrder = { orderNumber: '', actualTotal: 0 }
+
+/**
+ * Alipay in mainland China, PayPal anywhere else. The region is a number when the app stored it
+ * and a text when it came from a page address; both count.
+ */
+export function presetMethod(langValue: unknown): PayMethod {
+  return langValue !== null && langValue !== undefined && String(langValue) === MAINLAND ? 'alipay' : 'payPal'
+}
+
+export function payRequest(method: PayMethod, orderNumber: string): PayRequest {
+  return {
+    orderNumber,
+    payType: PAY_TYPES[method],
+    currency: method === 'payPal' ? 'USD' : 'CNY',
+    terminal: 'APP',
+    returnUrl: RETURN_URL,
+    // The order number only: this address is handed to the provider and must not carry a session.
+    quitUrl: `${config.webOrigin}${ORDER_DETAIL_PAGE}?orderNumber=${encodeURIComponent(orderNumber)}`,
+  }
+}
+
+/** The record WeChat Pay is asked to pay, from the payment answer. */
+export function wxpayOrder(data: PayResponse): WxpayOrder {
+  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+  return {
+    appid: text(data.appId),
+    partnerid: text(data.partnerId),
+    prepayid: text(data.prepayId),
+    package: text(data.packageValue),
+    noncestr: text(data.nonceStr),
+    timestamp: text(data.timeStamp),
+    sign: text(data.sign),
+  }
+}
+
+type QueryValue = string | number | Id | null | undefined
+
+/** "key=value&…" with every value percent-encoded; absent values as empty texts. */
+export function queryText(pairs: [string, QueryValue][]): string {
+  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`).join('&')
+}
+
+/** What the pay result is told about the payment. */
+export interface PaidOrder {
+  orderNumber: string
+  payAmount: number | string
+  prodId?: Id
+}
+
+/** The pay result of an order paid with `payMethod`. */
+export function payResultUrl(paid: PaidOrder, payMethod: string): string {
+  return `${PAY_RESULT_PAGE}?${queryText([
+    ['orderNumber', paid.orderNumber],
+    ['payAmount', paid.payAmount],
+    ['prodId', paid.prodId],
+    ['payMethod', payMethod],
+  ])}`
+}
+
+export function orderDetailUrl(orderNumber: string): string {
+  return `${ORDER_DETAIL_PAGE}?${queryText([['orderNumber', orderNumber]])}`
+}
+
+/** The web-view host in payment mode, with what the PayPal page shows and pays. */
+export function webViewUrl(order: PageOrder): string {
+  return `${WEB_VIEW_PAGE}?${queryText([
+    ['orderNumber', order.orderNumber],
+    ['travelDate', order.travelDate],
+    ['actualTotal', order.actualTotal],
+    ['prodId', order.prodId],
+    ['prodName', order.prodName],
+  ])}`
+}
+
+/** A raw query value decoded once; a malformed escape is kept as it stands. */
+export function decodeQueryValue(raw: string | undefined): string {
+  if (raw === undefined) return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
