@@ -76,7 +76,10 @@ describe('GET /p/coupon/user/list', () => {
     server = testServer()
     // The test clock is 15 January 2026 in China; 5001 runs from 30 days before to 90 days after.
     const res = await list('prodId=1001&amount=100')
-    expect(res.data.find((c) => c.id === 5001)).toMatchObject({ validStart: '2025-12-16', validEnd: '2026-04-15' })
+    expect(res.data.find((c) => c.id === 5001)).toMatchObject({
+      validStart: '2025-12-16',
+      validEnd: '2026-04-15',
+    })
     expect(res.data.some((c) => c.id === 5007)).toBe(false)
     const expired = await page('status=2&size=10&current=1')
     expect(expired.data.records.map((c) => c.id)).toEqual([5007, 5012, 5013, 5014])
@@ -130,15 +133,20 @@ describe('GET /p/coupon/user', () => {
     expect(first.data.total).toBe(7)
     expect(first.data.records.map((c) => c.id)).toEqual([5001, 5002, 5003, 5004, 5005])
     expect(second.data.records.map((c) => c.id)).toEqual([5006, 5008])
-    expect((await page('status=1&size=10&current=1')).data.records.map((c) => c.id)).toEqual([5009, 5010, 5011])
+    expect((await page('status=1&size=10&current=1')).data.records.map((c) => c.id)).toEqual([
+      5009, 5010, 5011,
+    ])
     expect(first.data.records[2]).toMatchObject({ type: 2, prods: [{ prodId: 1001 }], code: 'TVFREE1001' })
     expect(first.data.records[0]).not.toHaveProperty('useStatus')
   })
 
-  it.each(['status=3', 'status=', 'size=10&current=1', 'status=0&size=0', 'status=0&current=x'])('refuses %s', async (query) => {
-    server = testServer()
-    expect((await page(query)).code).toBe('A00001')
-  })
+  it.each(['status=3', 'status=', 'size=10&current=1', 'status=0&size=0', 'status=0&current=x'])(
+    'refuses %s',
+    async (query) => {
+      server = testServer()
+      expect((await page(query)).code).toBe('A00001')
+    },
+  )
 
   it('needs a session', async () => {
     server = testServer()

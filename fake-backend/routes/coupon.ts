@@ -105,7 +105,12 @@ function toCents(amount: number): number {
 }
 
 /** True when the coupon may be used today on an order of `prodId` worth `amount` (currency units). */
-export function isUsable(ctx: BackendContext, record: UserCouponRecord, prodId: number, amount: number): boolean {
+export function isUsable(
+  ctx: BackendContext,
+  record: UserCouponRecord,
+  prodId: number,
+  amount: number,
+): boolean {
   const today = todayOf(ctx)
   if (effectiveStatus(ctx, record) !== 0) return false
   if (today < record.validFrom || today > record.validTo) return false
@@ -183,10 +188,17 @@ const coupon: Resource = {
       const me = requireUser(req)
       const query = queryOf(req)
       const product = findProductRecord(ctx, query.prodId)
-      if (!product) throw badRequest(query.prodId === undefined || query.prodId === '' ? 'prodId 不能为空' : '商品不存在')
+      if (!product)
+        throw badRequest(query.prodId === undefined || query.prodId === '' ? 'prodId 不能为空' : '商品不存在')
       const amount = orderAmount(query.amount)
       const unused = mine(me.userId).filter((c) => effectiveStatus(ctx, c) === 0)
-      const marked = unused.map((c) => ({ ...answerOf(ctx, c), useStatus: isUsable(ctx, c, product.prodId, amount) ? 1 : 0 }) as UserCoupon)
+      const marked = unused.map(
+        (c) =>
+          ({
+            ...answerOf(ctx, c),
+            useStatus: isUsable(ctx, c, product.prodId, amount) ? 1 : 0,
+          }) as UserCoupon,
+      )
       return ok([...marked.filter((c) => c.useStatus === 1), ...marked.filter((c) => c.useStatus === 0)])
     })
   },

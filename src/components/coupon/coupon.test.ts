@@ -60,14 +60,22 @@ describe('coupon card', () => {
     expect(wrapper.find('.coupon__name').text()).toBe('满3000减300')
     expect(wrapper.findAll('.coupon__line')[0].text()).toBe('2026.01.05 - 2026.03.16')
     expect(wrapper.find('.coupon__code-text').text()).toBe('TV3000OFF300')
-    expect(card({ ...amountOff, threshold: undefined }).find('.coupon__condition').text()).toBe('')
+    expect(
+      card({ ...amountOff, threshold: undefined })
+        .find('.coupon__condition')
+        .text(),
+    ).toBe('')
   })
 
   it('shows a voucher as "兑换券" with the name of its first product', () => {
     const wrapper = card(voucher)
     expect(wrapper.find('.coupon__amount').text()).toBe('兑换券')
     expect(wrapper.find('.coupon__condition').text()).toBe('北京故宫长城4天3晚经典游')
-    expect(card({ ...voucher, prods: [] }).find('.coupon__condition').text()).toBe('')
+    expect(
+      card({ ...voucher, prods: [] })
+        .find('.coupon__condition')
+        .text(),
+    ).toBe('')
   })
 
   it.each([
@@ -105,7 +113,9 @@ describe('coupon card', () => {
   })
 
   it('compares the chosen id as text, as it may come from a page address', () => {
-    expect(card(amountOff, { selectedInsurance: '5002' }).find('.coupon__mark').attributes('aria-checked')).toBe('true')
+    expect(
+      card(amountOff, { selectedInsurance: '5002' }).find('.coupon__mark').attributes('aria-checked'),
+    ).toBe('true')
   })
 
   it('shows and hides the rules below the card', async () => {
@@ -131,14 +141,27 @@ describe('coupon card', () => {
     writeText.mockRejectedValueOnce(new Error('denied'))
     await wrapper.find('.coupon__code .coupon__link').trigger('click')
     await flushPromises()
-    expect(vi.mocked(showToast).mock.calls.map(([options]) => options.title)).toEqual(['复制成功', '复制失败'])
+    expect(vi.mocked(showToast).mock.calls.map(([options]) => options.title)).toEqual([
+      '复制成功',
+      '复制失败',
+    ])
   })
 })
 
 describe('coupon choice', () => {
   it('applies a choice, an empty one as none', () => {
-    expect(applyCoupon(choiceOf(amountOff))).toEqual({ type: 1, price: 300, id: 5002, couponName: '满3000减300' })
-    expect(applyCoupon(choiceOf(voucher))).toEqual({ type: 2, price: 0, id: 5003, couponName: '故宫长城成人免单券' })
+    expect(applyCoupon(choiceOf(amountOff))).toEqual({
+      type: 1,
+      price: 300,
+      id: 5002,
+      couponName: '满3000减300',
+    })
+    expect(applyCoupon(choiceOf(voucher))).toEqual({
+      type: 2,
+      price: 0,
+      id: 5003,
+      couponName: '故宫长城成人免单券',
+    })
     expect(applyCoupon({ id: '', name: undefined, type: undefined, discount: undefined })).toEqual({
       type: 0,
       price: 0,

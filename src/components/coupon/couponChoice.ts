@@ -57,7 +57,13 @@ export function applyCoupon(coupon: Partial<CouponChoice> | null | undefined): A
 
 /** The fields the choice page keeps of a tapped coupon. */
 export function choiceOf(coupon: UserCoupon): CouponChoice {
-  return { couponId: coupon.couponId, name: coupon.name, type: coupon.type, id: coupon.id, discount: coupon.discount }
+  return {
+    couponId: coupon.couponId,
+    name: coupon.name,
+    type: coupon.type,
+    id: coupon.id,
+    discount: coupon.discount,
+  }
 }
 
 /** Two ids name the same coupon, whether they came as numbers or as texts. */

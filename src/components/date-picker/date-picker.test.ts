@@ -61,14 +61,35 @@ describe('selection', () => {
 
   it.each([
     // 31 March → February keeps the day as far as the month goes.
-    [{ year: 2025, month: 2, day: 31 }, { year: 2025, month: 2, day: 28 }],
-    [{ year: 2024, month: 2, day: 31 }, { year: 2024, month: 2, day: 29 }],
-    [{ year: 2025, month: 4, day: 31 }, { year: 2025, month: 4, day: 30 }],
+    [
+      { year: 2025, month: 2, day: 31 },
+      { year: 2025, month: 2, day: 28 },
+    ],
+    [
+      { year: 2024, month: 2, day: 31 },
+      { year: 2024, month: 2, day: 29 },
+    ],
+    [
+      { year: 2025, month: 4, day: 31 },
+      { year: 2025, month: 4, day: 30 },
+    ],
     // Into the upper bound's year: months after May are not there, days after the 15th neither.
-    [{ year: 2026, month: 9, day: 20 }, { year: 2026, month: 5, day: 15 }],
-    [{ year: 2026, month: 5, day: 20 }, { year: 2026, month: 5, day: 15 }],
-    [{ year: 2020, month: 1, day: 5 }, { year: 2020, month: 3, day: 10 }],
-    [{ year: 2031, month: 1, day: 5 }, { year: 2026, month: 1, day: 5 }],
+    [
+      { year: 2026, month: 9, day: 20 },
+      { year: 2026, month: 5, day: 15 },
+    ],
+    [
+      { year: 2026, month: 5, day: 20 },
+      { year: 2026, month: 5, day: 15 },
+    ],
+    [
+      { year: 2020, month: 1, day: 5 },
+      { year: 2020, month: 3, day: 10 },
+    ],
+    [
+      { year: 2031, month: 1, day: 5 },
+      { year: 2026, month: 1, day: 5 },
+    ],
   ])('%j fits as %j', (wanted, fitted) => {
     expect(fitSelection(wanted, bounds, NOW)).toEqual(fitted)
   })
@@ -102,7 +123,11 @@ async function confirm(wrapper: VueWrapper) {
 
 describe('date-picker', () => {
   it('shows years 1900 to this year and, in this month, days up to today', async () => {
-    const wrapper = await mountPicker({ modelValue: '2026-05-03', minDate: '1900-01-01', maxDate: '2026-05-15' })
+    const wrapper = await mountPicker({
+      modelValue: '2026-05-03',
+      minDate: '1900-01-01',
+      maxDate: '2026-05-15',
+    })
     const [years, months, days] = columnTexts(wrapper)
     expect(years[0]).toBe('1900 年')
     expect(years[years.length - 1]).toBe('2026 年')
@@ -122,7 +147,11 @@ describe('date-picker', () => {
   })
 
   it('keeps the chosen day through a shorter month and never confirms past the bounds', async () => {
-    const wrapper = await mountPicker({ modelValue: '2025-03-31', minDate: '2020-01-01', maxDate: '2026-05-15' })
+    const wrapper = await mountPicker({
+      modelValue: '2025-03-31',
+      minDate: '2020-01-01',
+      maxDate: '2026-05-15',
+    })
     await moveWheel(wrapper, 1, 4)
     expect(columnTexts(wrapper)[2]).toHaveLength(30)
     await confirm(wrapper)

@@ -33,7 +33,10 @@ export function readDate(text: string | null | undefined): DateParts | null {
   return date ? partsOf(date) : null
 }
 
-export function readBounds(minDate: string | null | undefined, maxDate: string | null | undefined): DateBounds {
+export function readBounds(
+  minDate: string | null | undefined,
+  maxDate: string | null | undefined,
+): DateBounds {
   return { min: readDate(minDate), max: readDate(maxDate) }
 }
 
@@ -98,7 +101,11 @@ export function clampToBounds(parts: DateParts, bounds: DateBounds): DateParts {
  * `minDate`, one after `maxDate` on `maxDate`. A date the year column cannot show without bounds
  * (more than five years back) opens on the nearest year the column has.
  */
-export function initialSelection(modelValue: string | null | undefined, bounds: DateBounds, today: Date): DateParts {
+export function initialSelection(
+  modelValue: string | null | undefined,
+  bounds: DateBounds,
+  today: Date,
+): DateParts {
   return fitSelection(clampToBounds(readDate(modelValue) ?? partsOf(today), bounds), bounds, today)
 }
 

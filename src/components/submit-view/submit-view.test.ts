@@ -57,7 +57,11 @@ describe('submit-view price', () => {
   })
 
   it('shows the preview’s payable amount while insured, the money sign alone before it', () => {
-    expect(bar({ isBuyInsurance: true, price: 999, detailPrice: { details: { payableAmount: '725.50' } } }).find('.submit-view__price').text()).toBe('￥725.50')
+    expect(
+      bar({ isBuyInsurance: true, price: 999, detailPrice: { details: { payableAmount: '725.50' } } })
+        .find('.submit-view__price')
+        .text(),
+    ).toBe('￥725.50')
     expect(bar({ isBuyInsurance: true, price: 999 }).find('.submit-view__price').text()).toBe('￥')
   })
 
@@ -79,9 +83,9 @@ describe('submit-view details sheet', () => {
   }
 
   function rows(): string[] {
-    return [...document.querySelectorAll('.submit-view__sheet .submit-view__row, .submit-view__group-title')].map((row) =>
-      row.textContent!.replace(/\s+/g, ' ').trim(),
-    )
+    return [
+      ...document.querySelectorAll('.submit-view__sheet .submit-view__row, .submit-view__group-title'),
+    ].map((row) => row.textContent!.replace(/\s+/g, ' ').trim())
   }
 
   it('has no details link unless asked', () => {
