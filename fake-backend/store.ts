@@ -19,6 +19,8 @@ import type { Banner, ProdTagRecord } from './routes/shop'
 import type { TravellerRecord } from './routes/traveler'
 import type { InsurancePlanRecord, OrderRecord } from './routes/order'
 import type { UserCouponRecord } from './routes/coupon'
+import type { RefundRecord } from './routes/myOrders'
+import type { RefundRuleRecord } from './routes/settings'
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
@@ -93,6 +95,9 @@ export interface Collections {
   /** Insurance plans and the orders (routes/order.ts). */
   insurancePlans: InsurancePlanRecord[]
   orders: OrderRecord[]
+  /** Refund requests of the orders (routes/myOrders.ts) and the refund penalty bands (routes/settings.ts). */
+  refunds: RefundRecord[]
+  refundRules: RefundRuleRecord[]
 }
 
 /** Collections that start empty when no fixture file seeds them. */
