@@ -118,6 +118,15 @@ describe('opening the price calendar', () => {
     expect(text(page, '.submit-view__label')).toBe('优惠后')
   })
 
+  it.each([
+    ['a day of a later month', 'prodId=1001&date=2026-06-03', '2026-06', '2026-06-03'],
+    ['the default day', 'prodId=1001', '2026-05', '2026-05-16'],
+  ])('opens the grid on the month of %s, with that day in sight', async (_case, query, month, day) => {
+    const page = await openDate(query)
+    expect(page.querySelector('.date-page__tab--active')?.getAttribute('data-month')).toBe(month)
+    expect(page.querySelector('.date-page__cell--selected')?.getAttribute('data-date')).toBe(day)
+  })
+
   it('shows every month tab’s lowest bookable price, and each day as it is charged', async () => {
     logIn()
     backend()
