@@ -28,7 +28,8 @@ async function call<T = unknown>(method: Method, url: string, token: string | nu
 const api = <T = unknown>(method: Method, path: string, token: string | null, payload?: object) =>
   call<T>(method, `/api${path}`, token, payload)
 
-const control = <T = unknown>(path: string, payload: object) => call<T>('POST', `/__test${path}`, null, payload)
+const control = <T = unknown>(path: string, payload: object) =>
+  call<T>('POST', `/__test${path}`, null, payload)
 
 async function tokenOf(userId = '10001'): Promise<string> {
   return (await login(app().app, userId)).accessToken
@@ -45,7 +46,11 @@ function record(orderNumber: string): OrderRecord {
 }
 
 /** An order of one adult on package 1001, with the user's traveller `travellerId`; 2580.00 to pay. */
-async function createOrder(token: string, fields: Record<string, unknown> = {}, travellerId = 1): Promise<string> {
+async function createOrder(
+  token: string,
+  fields: Record<string, unknown> = {},
+  travellerId = 1,
+): Promise<string> {
   const res = await api<{ orderNumber: string }>('POST', '/p/order/create', token, {
     prodId: 1001,
     travelDate: '2026-01-20',
@@ -97,24 +102,45 @@ describe('GET /p/myOrder/myOrder', () => {
     ['"0"', '&status=0', [0]],
     ['"1"', '&status=1', [1]],
     ['"4,5,6"', '&status=4,5,6', [6, 5, 4]],
-  ] as const)('with %s lists the caller\'s orders of those statuses, newest first', async (_case, query, expected) => {
-    const token = await tokenOf()
-    await ordersIn(token, [0, 1, 2, 3, 4, 5, 6])
-    await ordersIn(await tokenOf('10002'), [0, 1], 5)
-    const res = await api<{ records: OrderSummaryView[]; total: number }>('GET', `/p/myOrder/myOrder?size=10&current=1${query}`, token)
-    expect(res.code).toBe('00000')
-    expect(res.data.records.map((o) => o.status)).toEqual(expected)
-    expect(res.data.total).toBe(expected.length)
-    expect(Object.keys(res.data.records[0]).sort()).toEqual(
-      ['actualTotal', 'id', 'orderNumber', 'pic', 'prodId', 'prodName', 'status', 'travelDate'],
-    )
-  })
+  ] as const)(
+    "with %s lists the caller's orders of those statuses, newest first",
+    async (_case, query, expected) => {
+      const token = await tokenOf()
+      await ordersIn(token, [0, 1, 2, 3, 4, 5, 6])
+      await ordersIn(await tokenOf('10002'), [0, 1], 5)
+      const res = await api<{ records: OrderSummaryView[]; total: number }>(
+        'GET',
+        `/p/myOrder/myOrder?size=10&current=1${query}`,
+        token,
+      )
+      expect(res.code).toBe('00000')
+      expect(res.data.records.map((o) => o.status)).toEqual(expected)
+      expect(res.data.total).toBe(expected.length)
+      expect(Object.keys(res.data.records[0]).sort()).toEqual([
+        'actualTotal',
+        'id',
+        'orderNumber',
+        'pic',
+        'prodId',
+        'prodName',
+        'status',
+        'travelDate',
+      ])
+    },
+  )
 
   it('pages by size and current', async () => {
     const token = await tokenOf()
-    const numbers = await ordersIn(token, Array.from({ length: 12 }, () => 0 as const))
+    const numbers = await ordersIn(
+      token,
+      Array.from({ length: 12 }, () => 0 as const),
+    )
     const page = (current: number) =>
-      api<{ records: OrderSummaryView[]; total: number }>('GET', `/p/myOrder/myOrder?size=10&current=${current}`, token)
+      api<{ records: OrderSummaryView[]; total: number }>(
+        'GET',
+        `/p/myOrder/myOrder?size=10&current=${current}`,
+        token,
+      )
     const [first, second] = [await page(1), await page(2)]
     expect(first.data.records).toHaveLength(10)
     expect(second.data.records.map((o) => o.orderNumber)).toEqual([numbers[1], numbers[0]])
@@ -132,7 +158,7 @@ describe('GET /p/myOrder/myOrder', () => {
 })
 
 describe('GET /p/myOrder/orderCount', () => {
-  it('counts the caller\'s orders to pay, waiting for travel and being refunded', async () => {
+  it("counts the caller's orders to pay, waiting for travel and being refunded", async () => {
     const token = await tokenOf()
     await ordersIn(token, [0, 0, 0, 1, 2, 3, 4, 5, 6])
     await ordersIn(await tokenOf('10002'), [0, 1, 5], 5)
@@ -144,12 +170,16 @@ describe('GET /p/myOrder/orderCount', () => {
     const token = await tokenOf()
     await createOrder(token)
     app().clock.now += 31 * 60_000
-    expect((await api('GET', '/p/myOrder/orderCount', token)).data).toEqual({ unPay: 0, payed: 0, refunding: 0 })
+    expect((await api('GET', '/p/myOrder/orderCount', token)).data).toEqual({
+      unPay: 0,
+      payed: 0,
+      refunding: 0,
+    })
   })
 })
 
 describe('PUT /p/myOrder/cancel/<orderNumber>', () => {
-  it('cancels the caller\'s unpaid order now and gives its coupon back', async () => {
+  it("cancels the caller's unpaid order now and gives its coupon back", async () => {
     const token = await tokenOf()
     const number = await createOrder(token, { couponId: 5001 })
     const coupons = app().app.backend.store.get('userCoupons')
@@ -178,7 +208,7 @@ describe('PUT /p/myOrder/cancel/<orderNumber>', () => {
     expect(record(number)).toMatchObject({ status: 4, cancelTime: deadline })
   })
 
-  it('answers another user\'s order like one that does not exist', async () => {
+  it("answers another user's order like one that does not exist", async () => {
     const number = await createOrder(await tokenOf())
     const stranger = await api('PUT', `/p/myOrder/cancel/${number}`, await tokenOf('10002'))
     const missing = await api('PUT', '/p/myOrder/cancel/999', await tokenOf('10002'))
@@ -189,19 +219,34 @@ describe('PUT /p/myOrder/cancel/<orderNumber>', () => {
 })
 
 describe('POST /p/myOrder/refund', () => {
-  it.each([1, 2] as const)('moves an order in status %i to refunding for the amount on record', async (status) => {
-    const token = await tokenOf()
-    const [number] = await ordersIn(token, [status])
-    const paid = record(number).actualTotal
-    app().clock.now += 5000
-    const res = await api('POST', '/p/myOrder/refund', token, refundBody(number, { refundAmount: 1, buyerMsgDetail: '家中有事' }))
-    expect(res.code, res.msg).toBe('00000')
-    expect(record(number)).toMatchObject({ status: 5, cancelTime: app().clock.now, refundSts: 1 })
-    const refunds = app().app.backend.store.get('refunds') as RefundRecord[]
-    expect(refunds).toEqual([
-      expect.objectContaining({ orderNumber: number, userId: '10001', refundAmount: paid, buyerMsg: '行程计划变更', buyerMsgDetail: '家中有事', fromStatus: status }),
-    ])
-  })
+  it.each([1, 2] as const)(
+    'moves an order in status %i to refunding for the amount on record',
+    async (status) => {
+      const token = await tokenOf()
+      const [number] = await ordersIn(token, [status])
+      const paid = record(number).actualTotal
+      app().clock.now += 5000
+      const res = await api(
+        'POST',
+        '/p/myOrder/refund',
+        token,
+        refundBody(number, { refundAmount: 1, buyerMsgDetail: '家中有事' }),
+      )
+      expect(res.code, res.msg).toBe('00000')
+      expect(record(number)).toMatchObject({ status: 5, cancelTime: app().clock.now, refundSts: 1 })
+      const refunds = app().app.backend.store.get('refunds') as RefundRecord[]
+      expect(refunds).toEqual([
+        expect.objectContaining({
+          orderNumber: number,
+          userId: '10001',
+          refundAmount: paid,
+          buyerMsg: '行程计划变更',
+          buyerMsgDetail: '家中有事',
+          fromStatus: status,
+        }),
+      ])
+    },
+  )
 
   it('takes one request per order', async () => {
     const token = await tokenOf()
@@ -232,7 +277,7 @@ describe('POST /p/myOrder/refund', () => {
     expect(record(number).status).toBe(1)
   })
 
-  it('answers another user\'s order like one that does not exist', async () => {
+  it("answers another user's order like one that does not exist", async () => {
     const [number] = await ordersIn(await tokenOf(), [1])
     const other = await tokenOf('10002')
     const stranger = await api('POST', '/p/myOrder/refund', other, refundBody(number))
@@ -257,8 +302,18 @@ describe('test controls of the orders', () => {
     const token = await tokenOf()
     const [done, refused] = await ordersIn(token, [1, 2])
     for (const number of [done, refused]) await api('POST', '/p/myOrder/refund', token, refundBody(number))
-    expect((await control('/orders/refund', { orderNumber: done, result: 'done' })).data).toMatchObject({ status: 6 })
-    expect((await control('/orders/refund', { orderNumber: refused, result: 'refused', message: '已超过退款时限' })).data).toMatchObject({ status: 2 })
+    expect((await control('/orders/refund', { orderNumber: done, result: 'done' })).data).toMatchObject({
+      status: 6,
+    })
+    expect(
+      (
+        await control('/orders/refund', {
+          orderNumber: refused,
+          result: 'refused',
+          message: '已超过退款时限',
+        })
+      ).data,
+    ).toMatchObject({ status: 2 })
     expect(record(done)).toMatchObject({ status: 6, refundSts: 2 })
     expect(record(refused)).toMatchObject({ status: 2, refundSts: 3, refundMessage: '已超过退款时限' })
     expect((await control('/orders/refund', { orderNumber: done, result: 'done' })).code).toBe('A00001')
@@ -292,6 +347,8 @@ describe('GET /setting/refundRules', () => {
       [3, 1],
       [0, 0],
     ])
-    expect(res.data.every((r) => typeof r.buyerDedit === 'number' && typeof r.sellerDedit === 'number')).toBe(true)
+    expect(res.data.every((r) => typeof r.buyerDedit === 'number' && typeof r.sellerDedit === 'number')).toBe(
+      true,
+    )
   })
 })

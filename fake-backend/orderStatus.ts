@@ -30,7 +30,9 @@ function travelDayOf(text: string): number | null {
 /** Gives the order's coupon back to its owner, when the order had taken one. */
 function returnCoupon(ctx: BackendContext, order: OrderRecord): void {
   if (!order.couponId) return
-  const coupon = ctx.store.get('userCoupons').find((c) => c.id === order.couponId && c.userId === order.userId)
+  const coupon = ctx.store
+    .get('userCoupons')
+    .find((c) => c.id === order.couponId && c.userId === order.userId)
   if (coupon && coupon.status === 1) coupon.status = 0
 }
 

@@ -176,7 +176,9 @@ const myOrders: Resource = {
     t.post('/orders/refund', async (req) => {
       const body = bodyOf(req)
       const order = orderByNumber(body.orderNumber)
-      const refund = ctx.store.get('refunds').find((r) => r.orderNumber === order.orderNumber && r.state === 1)
+      const refund = ctx.store
+        .get('refunds')
+        .find((r) => r.orderNumber === order.orderNumber && r.state === 1)
       if (!refund || order.status !== 5) throw badRequest('订单没有进行中的退款')
       refund.closeTime = ctx.now()
       if (body.result === 'done') {

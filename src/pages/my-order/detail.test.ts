@@ -15,7 +15,7 @@ import {
   stackRoutes,
   tap,
   topPage,
-  type Answer,
+  type Reply,
 } from './testStack'
 
 const DETAIL = '/p/myOrder/orderDetail'
@@ -61,7 +61,10 @@ const rows = (block: string) =>
     [...row.children].map((cell) => cell.textContent?.trim()).join(' '),
   )
 const clock = () => ['hours', 'minutes', 'seconds'].map((part) => text(`[data-part="${part}"]`))
-const footer = () => [...topPage().querySelectorAll<HTMLElement>('.order-detail__footer [data-action]')].map((b) => b.dataset.action)
+const footer = () =>
+  [...topPage().querySelectorAll<HTMLElement>('.order-detail__footer [data-action]')].map(
+    (b) => b.dataset.action,
+  )
 
 async function openDetail(): Promise<void> {
   await openStack('/pages/my-order/detail?orderNumber=T20260115001')
@@ -103,9 +106,12 @@ describe('order detail: the payment countdown', () => {
   })
 
   it('a slow answer still counts down from its own time left and asks again once at 0', async () => {
-    const first = deferred<Answer>()
+    const first = deferred<Reply>()
     const backend = scriptBackend({
-      [`GET ${DETAIL}`]: () => (backend.to('GET', DETAIL).length === 1 ? first.promise : ok(detail({ status: 4, cancelTime: '2026-01-15 09:00:08' }))),
+      [`GET ${DETAIL}`]: () =>
+        backend.to('GET', DETAIL).length === 1
+          ? first.promise
+          : ok(detail({ status: 4, cancelTime: '2026-01-15 09:00:08' })),
     })
     await openDetail()
     await vi.advanceTimersByTimeAsync(3000)
@@ -126,7 +132,12 @@ describe('order detail: the payment countdown', () => {
 
   it('an order paid meanwhile shows the paid header at 0 and is not asked for again', async () => {
     const backend = scriptBackend({
-      [`GET ${DETAIL}`]: () => ok(backend.to('GET', DETAIL).length === 1 ? detail({ status: 0, expiredTime: 2 }) : detail({ status: 1 })),
+      [`GET ${DETAIL}`]: () =>
+        ok(
+          backend.to('GET', DETAIL).length === 1
+            ? detail({ status: 0, expiredTime: 2 })
+            : detail({ status: 1 }),
+        ),
     })
     await openDetail()
     await vi.advanceTimersByTimeAsync(2000)
@@ -166,11 +177,17 @@ describe('order detail: blocks', () => {
     [5, '退款中', 'refunding', []],
     [6, '退款完成', null, []],
   ] as const)('status %i: header %s, note %s, footer %j', async (status, label, note, actions) => {
-    scriptBackend({ [`GET ${DETAIL}`]: ok(detail({ status: status as OrderStatus, expiredTime: 60, cancelTime: '2026-01-15 10:30:00' })) })
+    scriptBackend({
+      [`GET ${DETAIL}`]: ok(
+        detail({ status: status as OrderStatus, expiredTime: 60, cancelTime: '2026-01-15 10:30:00' }),
+      ),
+    })
     await openDetail()
     expect(text('.order-detail__status')).toBe(label)
     expect(text('.order-detail__total')).toBe('￥ 2580.00')
-    const notes = [...topPage().querySelectorAll<HTMLElement>('.order-detail__note')].map((n) => n.dataset.note)
+    const notes = [...topPage().querySelectorAll<HTMLElement>('.order-detail__note')].map(
+      (n) => n.dataset.note,
+    )
     expect(notes).toEqual(note === null ? [] : [note])
     expect(footer()).toEqual(actions)
   })
@@ -179,15 +196,21 @@ describe('order detail: blocks', () => {
     [4, '2026-01-15 10:30:00 已取消订单'],
     [5, '2026-01-15 10:30:00 申请退款'],
   ] as const)('status %i shows the time of the change with its text', async (status, expected) => {
-    scriptBackend({ [`GET ${DETAIL}`]: ok(detail({ status, cancelTime: new Date(2026, 0, 15, 10, 30).getTime() })) })
+    scriptBackend({
+      [`GET ${DETAIL}`]: ok(detail({ status, cancelTime: new Date(2026, 0, 15, 10, 30).getTime() })),
+    })
     await openDetail()
     expect(text('.order-detail__note')).toBe(expected)
   })
 
   it('a paid order whose refund failed shows the failure and the reason instead of the paid text', async () => {
-    scriptBackend({ [`GET ${DETAIL}`]: ok(detail({ status: 1, refundSts: 3, refundMessage: '已过退款期限' })) })
+    scriptBackend({
+      [`GET ${DETAIL}`]: ok(detail({ status: 1, refundSts: 3, refundMessage: '已过退款期限' })),
+    })
     await openDetail()
-    const note = [...topPage().querySelectorAll('[data-note="paid"] > div')].map((line) => line.textContent?.trim())
+    const note = [...topPage().querySelectorAll('[data-note="paid"] > div')].map((line) =>
+      line.textContent?.trim(),
+    )
     expect(note).toEqual(['申请退款失败', '已过退款期限'])
     expect(topPage().textContent).not.toContain('已完成支付')
   })
@@ -211,15 +234,17 @@ describe('order detail: blocks', () => {
   it('without children and days it hides the child row and shows 0 days', async () => {
     scriptBackend({ [`GET ${DETAIL}`]: ok(detail({ kidsNum: 0, travelDays: undefined })) })
     await openDetail()
-    expect(rows('product')).toEqual(['套餐类型 豪华套餐', '出行日期 2026-02-01', '出行天数 0 天', '成人 ￥ 1200.00 x 2'])
+    expect(rows('product')).toEqual([
+      '套餐类型 豪华套餐',
+      '出行日期 2026-02-01',
+      '出行天数 0 天',
+      '成人 ￥ 1200.00 x 2',
+    ])
   })
 
   it.each([
     [1, '张三 110101********1234'],
-    [
-      3,
-      '张三 110101********1234，李四 310101********5678，王五 E12345678',
-    ],
+    [3, '张三 110101********1234，李四 310101********5678，王五 E12345678'],
   ])('%i traveller(s) are separated by "，" only between them', async (count, expected) => {
     const travelers = [
       { id: 1, name: '张三', idNumber: '110101199003071234' },
@@ -242,11 +267,21 @@ describe('order detail: blocks', () => {
 describe('order detail: actions', () => {
   it('cancel asks first, then cancels by number and shows the order again', async () => {
     const backend = scriptBackend({
-      [`GET ${DETAIL}`]: () => ok(backend.to('PUT', '/p/myOrder/cancel/T20260115001').length ? detail({ status: 4, cancelTime: '2026-01-15 09:05:00' }) : detail({ status: 0, expiredTime: 900 })),
+      [`GET ${DETAIL}`]: () =>
+        ok(
+          backend.to('PUT', '/p/myOrder/cancel/T20260115001').length
+            ? detail({ status: 4, cancelTime: '2026-01-15 09:05:00' })
+            : detail({ status: 0, expiredTime: 900 }),
+        ),
     })
     await openDetail()
     await tap('[data-action="cancel"]')
-    expect(showModal).toHaveBeenCalledWith({ title: '', content: '确定取消支付', confirmText: '确认', cancelText: '取消' })
+    expect(showModal).toHaveBeenCalledWith({
+      title: '',
+      content: '确定取消支付',
+      confirmText: '确认',
+      cancelText: '取消',
+    })
     expect(backend.to('PUT', '/p/myOrder/cancel/T20260115001')).toHaveLength(1)
     expect(backend.to('GET', DETAIL)).toHaveLength(2)
     expect(text('.order-detail__status')).toBe('已取消')
@@ -287,7 +322,9 @@ describe('order detail: actions', () => {
     expect(icon?.getAttribute('src')).toBe(util.url_img + 'static/images/img/icon_kffw.svg')
     const pushed = recordPushes()
     await tap('.order-detail__online')
-    expect(pushed).toEqual(['/pages/chat-guide/chat-deepseek-app?prodName=&areaId=&keywords=&page=/pages/chat-guide/chat-guide'])
+    expect(pushed).toEqual([
+      '/pages/chat-guide/chat-deepseek-app?prodName=&areaId=&keywords=&page=/pages/chat-guide/chat-guide',
+    ])
     expect(toasts).toEqual(['功能暂未开放'])
     expect(stackRoutes().at(-1)).toBe('pages/my-order/detail')
   })

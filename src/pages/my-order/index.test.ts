@@ -16,7 +16,7 @@ import {
   stackRoutes,
   tap,
   topPage,
-  type Answer,
+  type Reply,
   type SentCall,
 } from './testStack'
 
@@ -77,7 +77,9 @@ describe('my orders: tabs', () => {
     expect(topPage().querySelector('.van-tab--active')?.textContent?.trim()).toBe(label)
     const sent = backend.to('GET', LIST)
     expect(sent).toHaveLength(1)
-    expect(queryOf(sent[0])).toEqual(status === undefined ? { size: 10, current: 1 } : { size: 10, current: 1, status })
+    expect(queryOf(sent[0])).toEqual(
+      status === undefined ? { size: 10, current: 1 } : { size: 10, current: 1, status },
+    )
     expect(document.title).toBe('我的订单')
   })
 
@@ -100,7 +102,7 @@ describe('my orders: tabs', () => {
   })
 
   it('drops the late answer of the tab that was left', async () => {
-    const allTab = deferred<Answer>()
+    const allTab = deferred<Reply>()
     scriptBackend({
       [`GET ${LIST}`]: (call) => (queryOf(call).status === '1' ? ok(orders(70, 2)) : allTab.promise),
     })
@@ -139,7 +141,9 @@ describe('my orders: cards', () => {
     const statusLine = card.querySelector('.order-card__status')!
     expect(statusLine.textContent).toBe(label)
     expect(statusLine.className.replace('order-card__status', '').trim()).toBe(style)
-    expect([...card.querySelectorAll<HTMLElement>('[data-action]')].map((b) => b.dataset.action)).toEqual(actions)
+    expect([...card.querySelectorAll<HTMLElement>('[data-action]')].map((b) => b.dataset.action)).toEqual(
+      actions,
+    )
   })
 
   it('shows the picture from the content host, the travel date and the amount with the money sign', async () => {
@@ -185,7 +189,7 @@ describe('my orders: paging', () => {
   })
 
   it('ignores reaching the end while a page is loading', async () => {
-    const second = deferred<Answer>()
+    const second = deferred<Reply>()
     const backend = scriptBackend({
       [`GET ${LIST}`]: (call) => (queryOf(call).current === 1 ? ok(orders(1, 10)) : second.promise),
     })

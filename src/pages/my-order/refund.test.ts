@@ -3,7 +3,20 @@ import { refundEnums } from '@/api/tables'
 import type { OrderDetail, RefundRequest, RefundRule } from '@/api/types'
 import { setLocale } from '@/i18n'
 import { clearStorageSync } from '@/platform/storage'
-import { back, closeStack, deferred, ok, openStack, scriptBackend, settle, stackRoutes, tap, topPage, type Answer } from './testStack'
+import {
+  back,
+  closeStack,
+  deferred,
+  ok,
+  openStack,
+  scriptBackend,
+  settle,
+  stackRoutes,
+  tap,
+  topPage,
+  type Answer,
+  type Reply,
+} from './testStack'
 
 const DETAIL = '/p/myOrder/orderDetail'
 const REFUND = '/p/myOrder/refund'
@@ -73,7 +86,14 @@ afterEach(() => {
 describe('refund page: the summary', () => {
   it('lists the set rows in order, with the money sign and two decimals', async () => {
     await openRefund(
-      detail({ kidSinglePrice: 180, kidsNum: 1, insuranceAmount: 40, orderPrice: 2620, couponName: '满减券', reduceAmount: 240 }),
+      detail({
+        kidSinglePrice: 180,
+        kidsNum: 1,
+        insuranceAmount: 40,
+        orderPrice: 2620,
+        couponName: '满减券',
+        reduceAmount: 240,
+      }),
     )
     expect(topPage().querySelector('.refund__product')?.textContent).toBe('北京经典五日游')
     expect(rows()).toEqual([
@@ -91,10 +111,30 @@ describe('refund page: the summary', () => {
 
   it.each([
     ['no child, no insurance, no coupon', {}, ['setMeal', 'travelDate', 'adult', 'money'], null],
-    ['the zeros the back end writes for no insurance and no coupon', { insuranceAmount: 0, couponName: '', reduceAmount: 0, orderPrice: 2380 }, ['setMeal', 'travelDate', 'adult', 'order-price', 'money'], null],
-    ['a child price but no child', { kidSinglePrice: 180, kidsNum: 0 }, ['setMeal', 'travelDate', 'adult', 'money'], null],
-    ['a coupon name without amount', { couponName: '新人券' }, ['setMeal', 'travelDate', 'adult', 'reduce-amount', 'money'], '订单优惠 新人券'],
-    ['an amount without coupon name', { reduceAmount: 50 }, ['setMeal', 'travelDate', 'adult', 'reduce-amount', 'money'], '订单优惠 ￥ 50.00'],
+    [
+      'the zeros the back end writes for no insurance and no coupon',
+      { insuranceAmount: 0, couponName: '', reduceAmount: 0, orderPrice: 2380 },
+      ['setMeal', 'travelDate', 'adult', 'order-price', 'money'],
+      null,
+    ],
+    [
+      'a child price but no child',
+      { kidSinglePrice: 180, kidsNum: 0 },
+      ['setMeal', 'travelDate', 'adult', 'money'],
+      null,
+    ],
+    [
+      'a coupon name without amount',
+      { couponName: '新人券' },
+      ['setMeal', 'travelDate', 'adult', 'reduce-amount', 'money'],
+      '订单优惠 新人券',
+    ],
+    [
+      'an amount without coupon name',
+      { reduceAmount: 50 },
+      ['setMeal', 'travelDate', 'adult', 'reduce-amount', 'money'],
+      '订单优惠 ￥ 50.00',
+    ],
     ['no package type', { skuName: '' }, ['travelDate', 'adult', 'money'], null],
   ] as const)('with %s shows only the rows that have a value', async (_case, fields, keys, reduceRow) => {
     await openRefund(detail(fields))
@@ -104,9 +144,13 @@ describe('refund page: the summary', () => {
 
   it('offers the eleven reasons in order, with nothing chosen at first', async () => {
     await openRefund()
-    expect(topPage().querySelector('.refund__reason .van-dropdown-menu__title')?.textContent).toBe('请选择退款原因')
+    expect(topPage().querySelector('.refund__reason .van-dropdown-menu__title')?.textContent).toBe(
+      '请选择退款原因',
+    )
     await tap('.refund__reason .van-dropdown-menu__item')
-    const options = [...topPage().querySelectorAll('.van-dropdown-item .van-cell__title')].map((cell) => cell.textContent?.trim())
+    const options = [...topPage().querySelectorAll('.van-dropdown-item .van-cell__title')].map((cell) =>
+      cell.textContent?.trim(),
+    )
     expect(options).toEqual(refundEnums.map((item) => item.label))
   })
 
@@ -131,29 +175,35 @@ describe('refund page: the request', () => {
   it.each([
     ['zh', 3, '支付相关问题'],
     ['en', 3, 'Payment-related issues'],
-  ] as const)('in %s sends the reason %i as its text with the whole amount paid', async (locale, value, text) => {
-    setLocale(locale)
-    const backend = await openRefund()
-    await chooseReason(value)
-    const input = topPage().querySelector<HTMLInputElement>('.refund__input input')!
-    input.value = '行程取消'
-    input.dispatchEvent(new Event('input'))
-    await confirmTap()
-    expect(backend.to('POST', REFUND).map((c) => c.data as RefundRequest)).toEqual([
-      {
-        orderNumber: 'T20260115001',
-        refundAmount: 2380,
-        applyType: 1,
-        refundType: 1,
-        buyerMsg: text,
-        buyerMsgDetail: '行程取消',
-      },
-    ])
-  })
+  ] as const)(
+    'in %s sends the reason %i as its text with the whole amount paid',
+    async (locale, value, text) => {
+      setLocale(locale)
+      const backend = await openRefund()
+      await chooseReason(value)
+      const input = topPage().querySelector<HTMLInputElement>('.refund__input input')!
+      input.value = '行程取消'
+      input.dispatchEvent(new Event('input'))
+      await confirmTap()
+      expect(backend.to('POST', REFUND).map((c) => c.data as RefundRequest)).toEqual([
+        {
+          orderNumber: 'T20260115001',
+          refundAmount: 2380,
+          applyType: 1,
+          refundType: 1,
+          buyerMsg: text,
+          buyerMsgDetail: '行程取消',
+        },
+      ])
+    },
+  )
 
-  it('sends once while the request is out, then the order list takes the page\'s place', async () => {
-    const answer = deferred<Answer>()
-    const backend = await openRefund(detail(), { [`POST ${REFUND}`]: answer.promise, 'GET /p/myOrder/myOrder': ok({ records: [], total: 0 }) })
+  it("sends once while the request is out, then the order list takes the page's place", async () => {
+    const answer = deferred<Reply>()
+    const backend = await openRefund(detail(), {
+      [`POST ${REFUND}`]: answer.promise,
+      'GET /p/myOrder/myOrder': ok({ records: [], total: 0 }),
+    })
     await chooseReason(1)
     await confirmTap()
     await confirmTap()
@@ -167,11 +217,15 @@ describe('refund page: the request', () => {
   })
 
   it('a failed request keeps the form as filled and lets the user try again', async () => {
-    const backend = await openRefund(detail(), { [`POST ${REFUND}`]: { reject: { code: 'A00001', msg: '该订单已申请退款' } } })
+    const backend = await openRefund(detail(), {
+      [`POST ${REFUND}`]: { reject: { code: 'A00001', msg: '该订单已申请退款' } },
+    })
     await chooseReason(2)
     await confirmTap()
     expect(stackRoutes().at(-1)).toBe('pages/my-order/refund')
-    expect(topPage().querySelector('.refund__reason .van-dropdown-menu__title')?.textContent).toBe('消费决策调整')
+    expect(topPage().querySelector('.refund__reason .van-dropdown-menu__title')?.textContent).toBe(
+      '消费决策调整',
+    )
     expect(topPage().querySelector<HTMLButtonElement>('[data-action="confirm"]')?.disabled).toBe(false)
     await confirmTap()
     expect(backend.to('POST', REFUND)).toHaveLength(2)
@@ -188,8 +242,10 @@ describe('refund rules page', () => {
     return { beforeDay, limitDay, buyerDedit, sellerDedit }
   }
 
-  it('shows the server\'s day bands and percentages in both tables', async () => {
-    scriptBackend({ [`GET ${RULES}`]: ok([rule(10, 0, 5, 10), rule(7, 5, 20, 25), rule(4, 1, 50, 60), rule(0, 0, 80, 100)]) })
+  it("shows the server's day bands and percentages in both tables", async () => {
+    scriptBackend({
+      [`GET ${RULES}`]: ok([rule(10, 0, 5, 10), rule(7, 5, 20, 25), rule(4, 1, 50, 60), rule(0, 0, 80, 100)]),
+    })
     await openStack('/pages/my-order/refund-rules')
     expect(cells('consumer')).toEqual([
       ['行程前10日及以上', '5%'],

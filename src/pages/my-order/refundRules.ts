@@ -40,8 +40,14 @@ export function ruleBands(rules: readonly Partial<RefundRule>[] | null | undefin
   const rule = (index: number): Partial<RefundRule> => list[index] ?? {}
   const days: BandDays = {
     first: numberOf(rule(0).beforeDay, DEFAULT_DAYS.first),
-    second: [numberOf(rule(1).beforeDay, DEFAULT_DAYS.second[0]), numberOf(rule(1).limitDay, DEFAULT_DAYS.second[1])],
-    third: [numberOf(rule(2).beforeDay, DEFAULT_DAYS.third[0]), numberOf(rule(2).limitDay, DEFAULT_DAYS.third[1])],
+    second: [
+      numberOf(rule(1).beforeDay, DEFAULT_DAYS.second[0]),
+      numberOf(rule(1).limitDay, DEFAULT_DAYS.second[1]),
+    ],
+    third: [
+      numberOf(rule(2).beforeDay, DEFAULT_DAYS.third[0]),
+      numberOf(rule(2).limitDay, DEFAULT_DAYS.third[1]),
+    ],
   }
   const labels = [
     t('orderRefund.days-and-more', { day: days.first }),

@@ -7,7 +7,8 @@ import { isGiven, moneyLabel, priceTimes } from './orderView'
 
 /** One summary row: the catalogue key of its label ("my." + row key) and its text. */
 export interface SummaryRow {
-  key: 'setMeal' | 'travelDate' | 'adult' | 'kid' | 'tourism-rescue' | 'order-price' | 'reduce-amount' | 'money'
+  key:
+    'setMeal' | 'travelDate' | 'adult' | 'kid' | 'tourism-rescue' | 'order-price' | 'reduce-amount' | 'money'
   value: string
 }
 
@@ -35,8 +36,14 @@ export function summaryRows(order: OrderDetail): SummaryRow[] {
     { key: 'setMeal', value: isGiven(order.skuName) ? String(order.skuName) : '' },
     { key: 'travelDate', value: isGiven(order.travelDate) ? String(order.travelDate) : '' },
     { key: 'adult', value: priceTimes(order.singlePrice, order.personNum) },
-    { key: 'kid', value: Number(order.kidsNum ?? 0) > 0 ? priceTimes(order.kidSinglePrice, order.kidsNum) : '' },
-    { key: 'tourism-rescue', value: hasAmount(order.insuranceAmount) ? moneyLabel(order.insuranceAmount) : '' },
+    {
+      key: 'kid',
+      value: Number(order.kidsNum ?? 0) > 0 ? priceTimes(order.kidSinglePrice, order.kidsNum) : '',
+    },
+    {
+      key: 'tourism-rescue',
+      value: hasAmount(order.insuranceAmount) ? moneyLabel(order.insuranceAmount) : '',
+    },
     { key: 'order-price', value: hasAmount(order.orderPrice) ? moneyLabel(order.orderPrice) : '' },
     { key: 'reduce-amount', value: reduction(order) },
     { key: 'money', value: moneyLabel(order.actualTotal) },

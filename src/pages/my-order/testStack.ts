@@ -82,7 +82,10 @@ export function closeStack(): void {
   document.body.innerHTML = ''
 }
 
-export type Answer = ApiResponse | { reject: unknown } | Promise<ApiResponse | { reject: unknown }>
+/** What the back end answers: a success or failure envelope, or a rejection of the call. */
+export type Reply = ApiResponse | { reject: unknown }
+/** A reply, or one the test gives later. */
+export type Answer = Reply | Promise<Reply>
 
 export function ok<T>(data: T): ApiResponse<T> {
   return { code: '00000', msg: 'ok', data }
@@ -115,7 +118,8 @@ export function scriptBackend(answers: Record<string, Answer | ((call: SentCall)
   return {
     calls,
     /** The calls of one method to one path. */
-    to: (method: string, path: string) => calls.filter((c) => c.method === method && c.url.split('?')[0] === path),
+    to: (method: string, path: string) =>
+      calls.filter((c) => c.method === method && c.url.split('?')[0] === path),
   }
 }
 
