@@ -22,6 +22,11 @@ const page = { current: 2, size: 10 }
 const cases: [string, () => Promise<unknown>, RequestOptions][] = [
   ['defaultArea', () => commonApi.defaultArea(), { url: '/search/defaultArea', method: 'GET' }],
   [
+    'areaDetail',
+    () => commonApi.areaDetail({ areaId: 310100 }),
+    { url: '/p/area/detail', method: 'GET', data: { areaId: 310100 } },
+  ],
+  [
     'isPraise',
     () => commonApi.isPraise({ articleId: 12 }),
     { url: '/p/user/praise/isPraise', method: 'GET', data: { articleId: 12 } },
@@ -71,6 +76,37 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
     'spotProdHot of every area: an empty query',
     () => commonApi.spotProdHot({}),
     { url: '/p/spot/prod/hot', method: 'GET', data: {} },
+  ],
+  [
+    'spotLeaderboard',
+    () => commonApi.spotLeaderboard({ areaId: 310100 }),
+    { url: '/p/spot/leaderboard', method: 'GET', data: { areaId: 310100 } },
+  ],
+  [
+    'spotLeaderboardSpots: board id in the path, paging in the query',
+    () => commonApi.spotLeaderboardSpots(601, { size: 3, current: 1 }),
+    { url: '/p/spot/leaderboard/601', method: 'GET', data: { size: 3, current: 1 } },
+  ],
+  [
+    'spotLeaderboardSpots: an id holding "/" or "?" stays one segment',
+    () => commonApi.spotLeaderboardSpots('1/../2?x=1', { size: 3, current: 1 }),
+    { url: '/p/spot/leaderboard/1%2F..%2F2%3Fx%3D1', method: 'GET', data: { size: 3, current: 1 } },
+  ],
+  [
+    'spotArticle: the guides of an area',
+    () => commonApi.spotArticle({ areaId: 310100, contentType: 1 }),
+    { url: '/p/spot/article', method: 'GET', data: { areaId: 310100, contentType: 1 } },
+  ],
+  ['prodTagList', () => commonApi.prodTagList(), { url: '/prod/tag/prodTagList', method: 'GET' }],
+  [
+    'moreBuyProdList',
+    () => commonApi.moreBuyProdList({ size: 10, current: 2 }),
+    { url: '/prod/moreBuyProdList', method: 'GET', data: { size: 10, current: 2 } },
+  ],
+  [
+    'prodListByTagId',
+    () => commonApi.prodListByTagId({ tagId: '12', size: 10, current: 1 }),
+    { url: '/prod/prodListByTagId', method: 'GET', data: { tagId: '12', size: 10, current: 1 } },
   ],
   [
     'articleDiscovery',

@@ -7,15 +7,18 @@ import type {
   ArticleListFilters,
   ArticleTag,
   Banner,
+  Leaderboard,
   GuideGroup,
   Id,
   InvitingUser,
   PageQuery,
   PageResult,
   PraiseState,
+  ProdTag,
   ProductSearchQuery,
   ProductSummary,
   RegisterRequest,
+  ScenicSpot,
   SmsAreaCode,
   TrackEvent,
   VersionInfo,
@@ -25,11 +28,18 @@ import type {
  * Wrappers of the general endpoints: areas, likes, guide groups, tags, product search, banners,
  * hot packages, discovery, usage events, dialling codes, invitation registration, version check
  * and the sensitive-word check. Each is one call of the request function; failures are its own.
+ * Also the area detail, the leaderboards and official guides of an area, and the shop's product
+ * tags and lists.
  */
 export const commonApi = {
   /** The default destination. */
   defaultArea(): Promise<ApiResponse<Area>> {
     return http.request({ url: '/search/defaultArea', method: 'GET' })
+  },
+
+  /** The detail of an area; an empty `data` for an area the back end does not know. */
+  areaDetail(query: { areaId?: Id }): Promise<ApiResponse<Area | null>> {
+    return http.request({ url: '/p/area/detail', method: 'GET', data: query })
   },
 
   /** Whether the user likes an article, and its like count. */
@@ -70,6 +80,36 @@ export const commonApi = {
   /** The hot packages of an area (of every area without one). */
   spotProdHot(query: { areaId?: Id }): Promise<ApiResponse<PageResult<ProductSummary>>> {
     return http.request({ url: '/p/spot/prod/hot', method: 'GET', data: query })
+  },
+
+  /** The leaderboards of an area. */
+  spotLeaderboard(query: { areaId?: Id }): Promise<ApiResponse<Leaderboard[]>> {
+    return http.request({ url: '/p/spot/leaderboard', method: 'GET', data: query })
+  },
+
+  /** A page of the spots of one leaderboard. The id travels in the path. */
+  spotLeaderboardSpots(id: Id, query: PageQuery): Promise<ApiResponse<PageResult<ScenicSpot>>> {
+    return http.request({ url: `/p/spot/leaderboard/${segment(id)}`, method: 'GET', data: query })
+  },
+
+  /** The official articles of an area; the destination tab asks for its guides (`contentType` 1). */
+  spotArticle(query: { areaId?: Id; contentType?: 1 | 2 }): Promise<ApiResponse<PageResult<Article>>> {
+    return http.request({ url: '/p/spot/article', method: 'GET', data: query })
+  },
+
+  /** The product tags of the shop (level 1: its categories). */
+  prodTagList(): Promise<ApiResponse<ProdTag[]>> {
+    return http.request({ url: '/prod/tag/prodTagList', method: 'GET' })
+  },
+
+  /** A page of the most bought packages of the shop tab. */
+  moreBuyProdList(query: PageQuery): Promise<ApiResponse<PageResult<ProductSummary>>> {
+    return http.request({ url: '/prod/moreBuyProdList', method: 'GET', data: query })
+  },
+
+  /** A page of the packages of one shop category. */
+  prodListByTagId(query: PageQuery & { tagId: Id }): Promise<ApiResponse<PageResult<ProductSummary>>> {
+    return http.request({ url: '/prod/prodListByTagId', method: 'GET', data: query })
   },
 
   /** A page of the discovery feed (videos with `contentType` 2). */
