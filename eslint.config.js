@@ -31,6 +31,12 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'XMLHttpRequest'],
+      'no-restricted-properties': [
+        'error',
+        { object: 'navigator', property: 'clipboard', message: 'Use setClipboardData of platform/clipboard.' },
+        { object: 'window', property: 'postMessage', message: 'Use the web-view bridge of platform/webview.' },
+        { object: 'history', property: 'pushState', message: 'Use the navigation stack of platform/navigation.' },
+      ],
     },
   },
 )
