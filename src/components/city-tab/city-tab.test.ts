@@ -4,7 +4,7 @@ import type { ApiResponse } from '@/api/types'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { openPage } from '@/components/set-meal-card/openPage'
 import { reportEvent } from '@/utils/statistic'
-import { cityTabApi } from './cityTabApi'
+import { commonApi } from '@/api/commonApi'
 import CityTab from './city-tab.vue'
 
 vi.mock('@/components/set-meal-card/openPage', () => ({ openPage: vi.fn(async () => false) }))
@@ -42,13 +42,13 @@ beforeEach(() => {
   clearStorageSync()
   vi.mocked(openPage).mockClear()
   vi.mocked(reportEvent).mockClear()
-  vi.spyOn(cityTabApi, 'leaderboards').mockImplementation(() =>
+  vi.spyOn(commonApi, 'spotLeaderboard').mockImplementation(() =>
     ok([
       { id: 601, name: '必游景点榜' },
       { id: 602, name: '亲子乐园榜' },
     ]),
   )
-  vi.spyOn(cityTabApi, 'leaderboardSpots').mockImplementation((id) =>
+  vi.spyOn(commonApi, 'spotLeaderboardSpots').mockImplementation((id) =>
     id === 602
       ? Promise.reject({ code: 'A00005' })
       : ok({
@@ -61,8 +61,8 @@ beforeEach(() => {
           total: 5,
         }),
   )
-  vi.spyOn(cityTabApi, 'hotPackages').mockImplementation(() => ok({ records: HOT, total: 2 }))
-  vi.spyOn(cityTabApi, 'guides').mockImplementation(() =>
+  vi.spyOn(commonApi, 'spotProdHot').mockImplementation(() => ok({ records: HOT, total: 2 }))
+  vi.spyOn(commonApi, 'spotArticle').mockImplementation(() =>
     ok({
       records: [{ id: 2001, name: '上海三日经典路线', icon: 'a/1.svg', updateTime: '2025-11-18 10:00:00' }],
       total: 1,
@@ -82,9 +82,9 @@ async function mountTab(area = { areaId: 310100, areaName: '上海' }) {
 describe('city-tab blocks', () => {
   it('asks for the boards, the hot packages and the guides of its area at once', async () => {
     await mountTab()
-    expect(cityTabApi.leaderboards).toHaveBeenCalledWith(310100)
-    expect(cityTabApi.hotPackages).toHaveBeenCalledWith(310100)
-    expect(cityTabApi.guides).toHaveBeenCalledWith(310100)
+    expect(commonApi.spotLeaderboard).toHaveBeenCalledWith({ areaId: 310100 })
+    expect(commonApi.spotProdHot).toHaveBeenCalledWith({ areaId: 310100 })
+    expect(commonApi.spotArticle).toHaveBeenCalledWith({ areaId: 310100, contentType: 1 })
   })
 
   it('keeps room for each block until its answer, then draws guides, boards (a failed board page says so) and hot packages', async () => {
@@ -100,15 +100,15 @@ describe('city-tab blocks', () => {
     expect(boards[1].find('.top-list-card__hot').exists()).toBe(false)
     expect(boards[0].findAll('.top-list-card__rank').map((r) => r.text())).toEqual(['1', '2', '3'])
     expect(boards[1].find('.top-list-card__empty').text()).toBe('暂无数据')
-    expect(cityTabApi.leaderboardSpots).toHaveBeenCalledWith(601, { size: 3, current: 1 })
+    expect(commonApi.spotLeaderboardSpots).toHaveBeenCalledWith(601, { size: 3, current: 1 })
     expect(tab.findAll('.set-meal-card')).toHaveLength(2)
     expect(tab.find('.city-tab__hot').classes()).not.toContain('city-tab__hot--alone')
   })
 
   it('without boards and hot packages: no board block, no-data in the hot block with its top margin', async () => {
-    vi.mocked(cityTabApi.leaderboards).mockImplementation(() => ok([]))
-    vi.mocked(cityTabApi.hotPackages).mockImplementation(() => ok({ records: [], total: 0 }))
-    vi.mocked(cityTabApi.guides).mockImplementation(() => Promise.reject({ errMsg: 'request:fail' }))
+    vi.mocked(commonApi.spotLeaderboard).mockImplementation(() => ok([]))
+    vi.mocked(commonApi.spotProdHot).mockImplementation(() => ok({ records: [], total: 0 }))
+    vi.mocked(commonApi.spotArticle).mockImplementation(() => Promise.reject({ errMsg: 'request:fail' }))
     const tab = await mountTab()
     await flushPromises()
     expect(tab.find('.top-list-card').exists()).toBe(false)
@@ -163,7 +163,7 @@ describe('city-tab shortcuts', () => {
     expect(openPage).toHaveBeenCalledWith(
       '/pages/set-meal-list/set-meal-list?prodName=%E5%8C%97%E4%BA%AC&areaId=110100',
     )
-    expect(cityTabApi.hotPackages).toHaveBeenCalledTimes(1)
+    expect(commonApi.spotProdHot).toHaveBeenCalledTimes(1)
   })
 
   it('remembers the page for the return after a login on every logged-out tap', async () => {

@@ -10,8 +10,6 @@ import { currentTab, isConnected } from '@/stores'
 import { openPage } from '@/components/set-meal-card/openPage'
 import { closeHost, openHost } from '@/components/nav-bar/testHost'
 import { reportEvent } from '@/utils/statistic'
-import { cityTabApi } from '@/components/city-tab/cityTabApi'
-import { homeApi } from './homeApi'
 import HomePage from './index.vue'
 
 vi.mock('@/components/set-meal-card/openPage', () => ({ openPage: vi.fn(async () => false) }))
@@ -38,13 +36,13 @@ beforeEach(() => {
   vi.mocked(openPage).mockClear()
   vi.mocked(reportEvent).mockClear()
   vi.spyOn(commonApi, 'defaultArea').mockImplementation(() => ok(SHANGHAI))
-  vi.spyOn(homeApi, 'areaDetail').mockImplementation(() => ok({ ...SHANGHAI, description: '摩登都市' }))
+  vi.spyOn(commonApi, 'areaDetail').mockImplementation(() => ok({ ...SHANGHAI, description: '摩登都市' }))
   vi.spyOn(commonApi, 'articleTag').mockImplementation(() => ok([{ id: 1, name: '美食' }]))
   vi.spyOn(commonApi, 'articleDiscovery').mockImplementation(() => ok({ records: [], total: 0 }))
   // The destination tab's own calls are its tests' business; here it only has to exist.
-  vi.spyOn(cityTabApi, 'leaderboards').mockImplementation(() => ok([]))
-  vi.spyOn(cityTabApi, 'hotPackages').mockImplementation(() => ok({ records: [], total: 0 }))
-  vi.spyOn(cityTabApi, 'guides').mockImplementation(() => ok({ records: [], total: 0 }))
+  vi.spyOn(commonApi, 'spotLeaderboard').mockImplementation(() => ok([]))
+  vi.spyOn(commonApi, 'spotProdHot').mockImplementation(() => ok({ records: [], total: 0 }))
+  vi.spyOn(commonApi, 'spotArticle').mockImplementation(() => ok({ records: [], total: 0 }))
   relaunches.length = 0
   addInterceptor<{ url: string }>('reLaunch', { invoke: (args) => void relaunches.push(args.url) })
 })

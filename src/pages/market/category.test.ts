@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import type { PageResult, ProductSummary } from '@/api/types'
+import type { PageResult, ProdTag, ProductSummary } from '@/api/types'
 import MenuList from '@/components/menu-list/menu-list.vue'
 import { setLocale } from '@/i18n'
 import { clearStorageSync } from '@/platform/storage'
 import { util } from '@/utils/util'
-import type { ProdTag } from './types'
 import {
   closeStack,
   deferred,

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import type { Banner, PageResult, ProductSummary } from '@/api/types'
+import type { Banner, PageResult, ProdTag, ProductSummary } from '@/api/types'
 import MenuList from '@/components/menu-list/menu-list.vue'
 import { setLocale } from '@/i18n'
 import { showToast } from '@/platform/feedback'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { reportEvent } from '@/utils/statistic'
 import { util } from '@/utils/util'
-import type { ProdTag } from './types'
 import {
   closeStack,
   deferred,
