@@ -13,7 +13,7 @@ import type {
 } from '@/api/types'
 import { setLocale } from '@/i18n'
 import { emit } from '@/platform/events'
-import { showToast } from '@/platform/feedback'
+import { loadingState, showToast } from '@/platform/feedback'
 import { clearStorageSync } from '@/platform/storage'
 import { bookingEvents } from '@/utils/bookingEvents'
 import { closeStack, openStack, stackPaths, tap, topPage, type, waitForTop } from './testStack'
@@ -397,8 +397,10 @@ describe('traveller form through the picker', () => {
     await tap('[data-done]')
     expect(update).toHaveBeenCalledTimes(1)
     expect(update.mock.calls[0][0]).toMatchObject({ id: 2, name: '刘婷婷', idNumber: LIU.idNumber })
+    expect(loadingState).toMatchObject({ visible: true, mask: true })
     await new Promise((resolve) => setTimeout(resolve, 1600))
     await waitForTop('/pages/order-confirmation/traveller/index')
+    expect(loadingState.visible).toBe(false)
     expect(topPage().textContent).toContain('刘婷婷')
     expect(
       [...topPage().querySelectorAll<HTMLElement>('[data-person]')].map((r) => r.dataset.chosen),
