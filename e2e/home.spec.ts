@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { BACKEND, navigationCalls, openApp, resetBackend } from './support'
+import { BACKEND, navigationCalls, openApp, resetBackend, roomAboveTabBar } from './support'
 
 /** Sums the layout shifts that came without recent input, from the first paint on. */
 async function watchLayoutShift(page: Page): Promise<void> {
@@ -198,6 +198,10 @@ test.describe('home page', () => {
     await homePage(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.waitForTimeout(300)
     await page.screenshot({ path: 'test-results/screens/home-destination-end.png' })
+    // Scrolled to the end, the last hot package ends above the tab bar.
+    const room = await roomAboveTabBar(tab.locator('.set-meal-card'))
+    console.log(`destination tab, last package above the tab bar: ${JSON.stringify(room)} px`)
+    expect(room.bar).toBeGreaterThanOrEqual(0)
     await homePage(page).evaluate((el) => el.scrollTo({ top: 0 }))
     await page.waitForTimeout(100)
 

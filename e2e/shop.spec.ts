@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { navigationCalls, openApp, resetBackend, stackRoutes } from './support'
+import { navigationCalls, openApp, resetBackend, roomAboveTabBar, stackRoutes } from './support'
 
 const SCREENS = 'test-results/screens'
 
@@ -62,6 +62,10 @@ test.describe('shop', () => {
       .poll(() => shop.locator('.market__band').evaluate((el) => Number(getComputedStyle(el).opacity)))
       .toBeCloseTo(expected, 2)
     await page.screenshot({ path: `${SCREENS}/shop-tab-scrolled.png` })
+    // Scrolled to the end, the last packages end above the tab bar.
+    const room = await roomAboveTabBar(shop.locator('.menu-list .wfalls-flow__entry'))
+    console.log(`shop tab, end of the list above the tab bar: ${JSON.stringify(room)} px`)
+    expect(room.bar).toBeGreaterThanOrEqual(0)
     await shop.evaluate((el) => el.scrollTo({ top: 0 }))
 
     // A category.

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 /** The fake back end the journeys run against (started by the test run with its test controls). */
 export const BACKEND = 'http://localhost:3100'
@@ -45,4 +45,21 @@ export async function stackRoutes(page: Page): Promise<string[]> {
 /** Every navigation call the app made so far, with its result. */
 export async function navigationCalls(page: Page): Promise<{ method: string; url: string; ok: boolean; errMsg?: string }[]> {
   return page.evaluate(() => window.__tovalo!.navigationCalls as { method: string; url: string; ok: boolean; errMsg?: string }[])
+}
+
+/**
+ * How many CSS pixels the lowest of `items` ends above the visible page's tab bar, and above the
+ * top of the AI tab that rises out of it (null without one). Negative: the bar covers it.
+ */
+export async function roomAboveTabBar(items: Locator): Promise<{ bar: number; raisedTab: number | null }> {
+  return items.evaluateAll((elements) => {
+    const bar = elements[0]?.closest('.tv-page')?.querySelector('.tab-bar')
+    if (!bar) throw new Error('no item, or no tab bar on its page')
+    const bottom = Math.max(...elements.map((element) => element.getBoundingClientRect().bottom))
+    const raised = bar.querySelector('.tab-bar__tab--ai .tab-bar__icon-box')
+    return {
+      bar: bar.getBoundingClientRect().top - bottom,
+      raisedTab: raised ? raised.getBoundingClientRect().top - bottom : null,
+    }
+  })
 }

@@ -117,6 +117,51 @@ describe('custom-tab-bar tabs', () => {
   })
 })
 
+describe('custom-tab-bar room at the end of the page', () => {
+  const BAR = 'calc(108 * var(--rpx))'
+  const RAISED = 'calc(32 * var(--rpx))'
+  const SAFE_AREA = 'env(safe-area-inset-bottom, 0px)'
+
+  /** A page's scroll box as the page frame draws it, with the bar somewhere inside its content. */
+  function mountOnPage() {
+    const pageBox = document.createElement('section')
+    pageBox.className = 'tv-page'
+    const content = document.createElement('div')
+    pageBox.append(content)
+    document.body.append(pageBox)
+    return { pageBox, wrapper: mount(CustomTabBar, { attachTo: content }) }
+  }
+
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('keeps the bar and the raised AI tab clear of the content through the padding of the page box', () => {
+    const { pageBox, wrapper } = mountOnPage()
+    expect(pageBox.style.paddingBottom).toBe(`calc(${BAR} + ${RAISED} + ${SAFE_AREA})`)
+    // The bar is one fixed element: nothing of it stays in the page's flow to be pushed down.
+    expect(wrapper.element.tagName).toBe('NAV')
+    expect(wrapper.element.children).toHaveLength(1)
+    expect(wrapper.find<HTMLElement>('.tab-bar__tabs').element.style.height).toBe(BAR)
+  })
+
+  it('keeps only the room of the bar while the AI tab is left out, and the raised room again with it', async () => {
+    const { pageBox } = mountOnPage()
+    currentAI().setIsAI(false)
+    await flushPromises()
+    expect(pageBox.style.paddingBottom).toBe(`calc(${BAR} + ${SAFE_AREA})`)
+    currentAI().setIsAI(true)
+    await flushPromises()
+    expect(pageBox.style.paddingBottom).toBe(`calc(${BAR} + ${RAISED} + ${SAFE_AREA})`)
+  })
+
+  it('gives the room back when it goes', () => {
+    const { pageBox, wrapper } = mountOnPage()
+    wrapper.unmount()
+    expect(pageBox.style.paddingBottom).toBe('')
+  })
+})
+
 describe('custom-tab-bar taps', () => {
   const order = [HOME, CHAT, AI, MALL, MY]
 

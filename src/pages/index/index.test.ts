@@ -112,6 +112,25 @@ describe('home head and tabs', () => {
   })
 })
 
+describe('home and the tab bar', () => {
+  const homeBox = () => document.querySelector<HTMLElement>('.tv-page[data-route="pages/index/index"]')!
+
+  it('has the plain tab bar, which keeps its room at the end of the page box, also after another page was over it', async () => {
+    await openHome()
+    expect(host.findAll('.tab-bar')).toHaveLength(1)
+    const room = homeBox().style.paddingBottom
+    expect(room).toContain('calc(108 * var(--rpx))')
+    // The frame rewrites the box's classes when the page is covered and shown again.
+    await navigateTo({ url: '/pages/other/other' })
+    await flushPromises()
+    expect(homeBox().classList).toContain('tv-page--hidden')
+    await navigateBack()
+    await flushPromises()
+    expect(homeBox().classList).not.toContain('tv-page--hidden')
+    expect(homeBox().style.paddingBottom).toBe(room)
+  })
+})
+
 describe('home when the network comes back', () => {
   it('relaunches the stack on itself while it is the page in view', async () => {
     await openHome()
