@@ -119,6 +119,8 @@ describe('payment method page', () => {
         quitUrl: `${config.webOrigin}/pages/my-order/detail?orderNumber=${ORDER.orderNumber}`,
       },
     ])
+    // Its redirect must land before the next test builds its stack.
+    await topBecomes('pages/pay-result/pay-result')
   })
 
   it('chooses a row by its box; PayPal cannot be chosen again once a row was', async () => {
