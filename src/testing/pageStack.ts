@@ -6,9 +6,11 @@ import { defineComponent, h, type VNodeChild } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/platform/PageHost.vue'
 import {
+  firePageEvent,
   getCurrentPages,
   installRoutes,
   navigateTo,
+  pageStack,
   resetNavigation,
   startNavigation,
 } from '@/platform/navigation'
@@ -21,10 +23,16 @@ export function stubPage(name: string, tag = 'div') {
 
 /**
  * A route table row with the custom bar. Without `component` the page is in the table but not
- * built, so opening it fails, as it does in the app.
+ * built, so opening it fails, as it does in the app. `flags` adds the row's other settings, such
+ * as `pullDownRefresh`.
  */
-export function pageRoute(path: string, component?: RouteEntry['component'], entry = false): RouteEntry {
-  return { path, title: '', navigationStyle: 'custom', entry, component }
+export function pageRoute(
+  path: string,
+  component?: RouteEntry['component'],
+  entry = false,
+  flags: Partial<RouteEntry> = {},
+): RouteEntry {
+  return { path, title: '', navigationStyle: 'custom', entry, component, ...flags }
 }
 
 let host: VueWrapper | undefined
@@ -75,6 +83,11 @@ export function stackRoutes(): string[] {
 export function topPage(): HTMLElement {
   const pages = document.querySelectorAll<HTMLElement>('.tv-page:not(.tv-page--hidden)')
   return pages[pages.length - 1]
+}
+
+/** Fires a page event on the top page, as its frame does on a gesture. */
+export function fireTop(name: 'pullDownRefresh' | 'reachBottom' | 'pageScroll', arg?: unknown): void {
+  firePageEvent(pageStack[pageStack.length - 1], name, arg)
 }
 
 // ---- acting on a page as a user would --------------------------------------------------------

@@ -5,17 +5,9 @@ import MenuList from '@/components/menu-list/menu-list.vue'
 import { setLocale } from '@/i18n'
 import { clearStorageSync } from '@/platform/storage'
 import { util } from '@/utils/util'
-import {
-  closeStack,
-  deferred,
-  fireTop,
-  ok,
-  openStack,
-  scriptBackend,
-  settle,
-  topPage,
-  type Answer,
-} from './testStack'
+import { closeStack, fireTop, openStack, settle, topPage } from '@/testing/pageStack'
+import { deferred, ok, scriptBackend, type Answer } from '@/testing/scriptBackend'
+import { shopPages } from './testPages'
 
 vi.mock('@/utils/imageCache', () => ({
   cacheImage: vi.fn(async () => {}),
@@ -59,7 +51,7 @@ describe('category page', () => {
       [TAGS]: ok([tag(3, 'c/3a.svg'), tag(12, 'c/12a.svg,c/12b.svg')]),
       [BY_TAG]: ok(productPage(1, 2)),
     })
-    await openStack('/pages/market/category?tagId=12')
+    await openStack(shopPages, '/pages/market/category?tagId=12')
     expect(backend.to(BY_TAG)[0]).toMatchObject({
       method: 'GET',
       data: { tagId: '12', size: 10, current: 1 },
@@ -76,7 +68,7 @@ describe('category page', () => {
 
   it('shows one slide and one dot for a category with one picture', async () => {
     scriptBackend({ [TAGS]: ok([tag(5, 'c/5.svg')]), [BY_TAG]: ok(productPage(1, 1)) })
-    await openStack('/pages/market/category?tagId=5')
+    await openStack(shopPages, '/pages/market/category?tagId=5')
     expect(topPage().querySelectorAll('.category__slide')).toHaveLength(1)
     expect(topPage().querySelectorAll('.category__dot')).toHaveLength(1)
   })
@@ -88,7 +80,7 @@ describe('category page', () => {
     'leaves head and carousel empty when the tag list %s, and still loads the packages',
     async (_name, answer) => {
       scriptBackend({ [TAGS]: answer, [BY_TAG]: ok(productPage(1, 2)) })
-      const host = await openStack('/pages/market/category?tagId=12')
+      const host = await openStack(shopPages, '/pages/market/category?tagId=12')
       expect(topPage().querySelector('.category__title')?.textContent).toBe('')
       expect(topPage().querySelector('.category__carousel')).toBeNull()
       expect(shownIds(host)).toEqual([1, 2])
@@ -101,7 +93,7 @@ describe('category page', () => {
       [BY_TAG]: (options) =>
         current(options) === 2 ? (second.promise as Promise<never>) : ok(productPage(current(options), 14)),
     })
-    const host = await openStack('/pages/market/category?tagId=1')
+    const host = await openStack(shopPages, '/pages/market/category?tagId=1')
     fireTop('reachBottom')
     fireTop('reachBottom')
     await settle()
@@ -124,7 +116,7 @@ describe('category page', () => {
         return firstPages++ === 0 ? ok(productPage(1, 25)) : (fresh.promise as Promise<never>)
       },
     })
-    const host = await openStack('/pages/market/category?tagId=1')
+    const host = await openStack(shopPages, '/pages/market/category?tagId=1')
     fireTop('reachBottom')
     fireTop('pullDownRefresh')
     await settle()
@@ -139,7 +131,7 @@ describe('category page', () => {
 
   it('follows every scroll event with the band and shows no-data for an empty category', async () => {
     scriptBackend({ [BY_TAG]: ok({ records: [], total: 0 }) })
-    await openStack('/pages/market/category?tagId=4')
+    await openStack(shopPages, '/pages/market/category?tagId=4')
     expect(topPage().querySelector('.no-data')).not.toBeNull()
     fireTop('pageScroll', { scrollTop: 170 })
     await nextTick()

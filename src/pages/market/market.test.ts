@@ -7,18 +7,9 @@ import { showToast } from '@/platform/feedback'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { reportEvent } from '@/utils/statistic'
 import { util } from '@/utils/util'
-import {
-  closeStack,
-  deferred,
-  fireTop,
-  ok,
-  openStack,
-  scriptBackend,
-  settle,
-  stackRoutes,
-  topPage,
-  type Answer,
-} from './testStack'
+import { closeStack, fireTop, openStack, settle, stackRoutes, topPage } from '@/testing/pageStack'
+import { deferred, ok, scriptBackend, type Answer } from '@/testing/scriptBackend'
+import { shopPages } from './testPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -103,7 +94,7 @@ afterEach(() => {
 describe('shop tab', () => {
   it('loads categories, most-bought packages and banners together, and titles the page', async () => {
     const backend = scriptBackend({ [TAGS]: ok([tag(1)]), [MOST_BOUGHT]: pagesFrom(3), [BANNERS]: ok([]) })
-    const host = await openStack(SHOP)
+    const host = await openStack(shopPages, SHOP)
     expect(backend.calls.map((c) => c.url).sort()).toEqual([BANNERS, MOST_BOUGHT, TAGS].sort())
     expect(backend.to(MOST_BOUGHT)[0]).toMatchObject({ method: 'GET', data: { size: 10, current: 1 } })
     expect(shownIds(host)).toEqual([1, 2, 3])
@@ -113,7 +104,7 @@ describe('shop tab', () => {
 
   it('shows the first three level-1 categories between the fixed shortcuts', async () => {
     scriptBackend({ [TAGS]: ok([tag(1), tag(9, 2), tag(2), tag(3), tag(4), tag(5)]) })
-    await openStack(SHOP)
+    await openStack(shopPages, SHOP)
     expect(shortcutLabels()).toEqual([
       '免费体验官',
       '分类1',
@@ -132,13 +123,13 @@ describe('shop tab', () => {
 
   it('keeps the fixed shortcuts when the category list fails', async () => {
     scriptBackend({ [TAGS]: { reject: { code: 'A00005', msg: 'x', data: null } } })
-    await openStack(SHOP)
+    await openStack(shopPages, SHOP)
     expect(shortcutLabels()).toEqual(['免费体验官', '机票', '高铁票', '酒店', '免费攻略'])
   })
 
   it('opens the page of a tapped category', async () => {
     scriptBackend({ [TAGS]: ok([tag(12)]) })
-    await openStack(SHOP)
+    await openStack(shopPages, SHOP)
     await tapLabel('分类12')
     expect(stackRoutes()).toEqual(['pages/market/index', 'pages/market/category'])
     expect(topPage().closest('[data-route]')?.getAttribute('data-route')).toBe('pages/market/category')
@@ -148,7 +139,7 @@ describe('shop tab', () => {
     'answers a tap on %s with the not-open toast',
     async (label) => {
       scriptBackend()
-      await openStack(SHOP)
+      await openStack(shopPages, SHOP)
       await tapLabel(label)
       expect(toastTitles()).toEqual(['功能暂未开放'])
       expect(stackRoutes()).toEqual(['pages/market/index'])
@@ -157,7 +148,7 @@ describe('shop tab', () => {
 
   it('sends the prize draw through the login gate when no login is stored, remembering the prize draw', async () => {
     scriptBackend()
-    await openStack(SHOP)
+    await openStack(shopPages, SHOP)
     await tapLabel('免费体验官')
     expect(getStorageSync('routeUrlAfterLogin')).toBe('/pages/free-officer/index')
     expect(stackRoutes()).toEqual(['pages/market/index', 'pages/accountLogin/accountLogin'])
@@ -166,7 +157,7 @@ describe('shop tab', () => {
   it('goes straight for the prize draw with a stored login (not built yet: a toast)', async () => {
     setStorageSync('loginResult', { accessToken: 'a', refreshToken: 'r', expiresIn: 7200 })
     scriptBackend()
-    await openStack(SHOP)
+    await openStack(shopPages, SHOP)
     await tapLabel('免费体验官')
     expect(getStorageSync('routeUrlAfterLogin')).toBe('')
     expect(stackRoutes()).toEqual(['pages/market/index'])
@@ -175,7 +166,7 @@ describe('shop tab', () => {
 
   it('opens the search page from any tap on the bar, which takes no typing', async () => {
     scriptBackend()
-    await openStack(SHOP)
+    await openStack(shopPages, SHOP)
     const input = topPage().querySelector<HTMLInputElement>('.search__input')!
     expect(input.readOnly).toBe(true)
     expect(input.placeholder).toBe('目的地·景点·攻略')
@@ -197,7 +188,7 @@ describe('shop tab', () => {
   ])('reports a banner tap and opens %s only as allowed', async (_name, banner, stack, outside) => {
     const opened = vi.spyOn(util, 'lineGroupLink').mockImplementation(() => {})
     scriptBackend({ [BANNERS]: ok([{ img: 'b.svg', ...banner }]) })
-    await openStack(SHOP)
+    await openStack(shopPages, SHOP)
     const slide = topPage().querySelector<HTMLElement>('.market__slide')!
     expect(slide.querySelector('img')?.getAttribute('src')).toBe(`${util.url}b.svg`)
     slide.click()
@@ -210,7 +201,7 @@ describe('shop tab', () => {
 
   it('hides the carousel without banners', async () => {
     scriptBackend({ [BANNERS]: { reject: { errMsg: 'request:fail' } } })
-    await openStack(SHOP)
+    await openStack(shopPages, SHOP)
     expect(topPage().querySelector('.market__banner')).toBeNull()
   })
 
@@ -222,7 +213,7 @@ describe('shop tab', () => {
           ? ok(productPage(1, 25))
           : (second.promise as Promise<never>),
     })
-    const host = await openStack(SHOP)
+    const host = await openStack(shopPages, SHOP)
     fireTop('reachBottom')
     fireTop('reachBottom')
     await settle()
@@ -234,7 +225,7 @@ describe('shop tab', () => {
 
   it('stops paging when the list holds the total, also after a full last page', async () => {
     const backend = scriptBackend({ [MOST_BOUGHT]: pagesFrom(20) })
-    await openStack(SHOP)
+    await openStack(shopPages, SHOP)
     fireTop('reachBottom')
     await settle()
     fireTop('reachBottom')
@@ -252,7 +243,7 @@ describe('shop tab', () => {
         return ok(refreshed ? { records: [product(101), product(102)], total: 2 } : productPage(1, 25))
       },
     })
-    const host = await openStack(SHOP)
+    const host = await openStack(shopPages, SHOP)
     fireTop('reachBottom')
     await settle()
     refreshed = true
@@ -265,13 +256,13 @@ describe('shop tab', () => {
 
   it('shows no-data for an empty list', async () => {
     scriptBackend({ [MOST_BOUGHT]: ok({ records: [], total: 0 }) })
-    await openStack(SHOP)
+    await openStack(shopPages, SHOP)
     expect(topPage().querySelector('.no-data')).not.toBeNull()
   })
 
   it('fades the band behind the top as the page scrolls, 16 ms after the scroll', async () => {
     scriptBackend()
-    await openStack(SHOP)
+    await openStack(shopPages, SHOP)
     vi.useFakeTimers()
     const band = topPage().querySelector<HTMLElement>('.market__band')!
     fireTop('pageScroll', { scrollTop: 95 })

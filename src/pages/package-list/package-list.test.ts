@@ -4,18 +4,9 @@ import { setLocale } from '@/i18n'
 import { loadingState, showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
 import { clearStorageSync } from '@/platform/storage'
-import {
-  closeStack,
-  deferred,
-  fireTop,
-  ok,
-  openStack,
-  scriptBackend,
-  settle,
-  stackRoutes,
-  topPage,
-  type Answer,
-} from '../market/testStack'
+import { closeStack, fireTop, openStack, settle, stackRoutes, topPage } from '@/testing/pageStack'
+import { deferred, ok, scriptBackend, type Answer } from '@/testing/scriptBackend'
+import { shopPages } from '../market/testPages'
 import { decodeOnce, packageListFilters } from './packageListQuery'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
@@ -88,7 +79,7 @@ describe.each([
 ])('%s', (page, title, overlay) => {
   it('searches the destination of its query page by page, with its title and placeholder', async () => {
     const backend = scriptBackend({ [SEARCH]: pagesOf(3) })
-    await openStack(`${page}?prodName=%E5%8C%97%E4%BA%AC&areaId=110100`)
+    await openStack(shopPages, `${page}?prodName=%E5%8C%97%E4%BA%AC&areaId=110100`)
     expect(backend.to(SEARCH)[0]).toMatchObject({
       method: 'GET',
       data: { keywords: '北京', areaId: '110100', size: 10, current: 1 },
@@ -101,7 +92,7 @@ describe.each([
   it(`${overlay ? 'shows' : 'shows no'} loading overlay while a page loads`, async () => {
     const answer = deferred<Answer>()
     scriptBackend({ [SEARCH]: () => answer.promise as Promise<never> })
-    await openStack(page)
+    await openStack(shopPages, page)
     expect(loadingState.visible).toBe(overlay)
     answer.resolve(ok(productPage(1, 1)))
     await settle()
@@ -110,7 +101,7 @@ describe.each([
 
   it('sends no area when the query has none, and ends paging after a short first page', async () => {
     const backend = scriptBackend({ [SEARCH]: pagesOf(4) })
-    await openStack(`${page}?prodName=%E4%B8%8A%E6%B5%B7`)
+    await openStack(shopPages, `${page}?prodName=%E4%B8%8A%E6%B5%B7`)
     expect(backend.to(SEARCH)[0].data).not.toHaveProperty('areaId')
     fireTop('reachBottom')
     await settle()
@@ -119,7 +110,7 @@ describe.each([
 
   it('starts again from page 1 when shown again after a package detail', async () => {
     const backend = scriptBackend({ [SEARCH]: pagesOf(25) })
-    await openStack(`${page}?prodName=x`)
+    await openStack(shopPages, `${page}?prodName=x`)
     fireTop('reachBottom')
     await settle()
     expect(cardTitles()).toHaveLength(20)
@@ -134,18 +125,18 @@ describe.each([
 
   it('shows a package without labels as a card without tags, and no-data for an empty list', async () => {
     scriptBackend({ [SEARCH]: ok({ records: [product(1, { prodLabel: '' })], total: 1 }) })
-    await openStack(page)
+    await openStack(shopPages, page)
     expect(topPage().querySelector('.set-meal-card__tags')).toBeNull()
     closeStack()
     scriptBackend({ [SEARCH]: ok({ records: [], total: 0 }) })
-    await openStack(page)
+    await openStack(shopPages, page)
     expect(topPage().querySelector('.no-data')).not.toBeNull()
   })
 
   it('leaves for the search pages from the box, the typed text encoded (not built yet: a toast)', async () => {
     const pushed = vi.spyOn(await import('@/platform/navigation'), 'navigateTo')
     scriptBackend({ [SEARCH]: pagesOf(1) })
-    await openStack(page)
+    await openStack(shopPages, page)
     const input = topPage().querySelector<HTMLInputElement>('.search__input')!
     input.value = '北京&上海'
     input.dispatchEvent(new Event('input'))
