@@ -3,7 +3,7 @@ import { h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { navigateTo } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
-import { closeHost, openHost } from '../nav-bar/testHost'
+import { closeHost, openHost } from '@/testing/pageStack'
 import Collect from './collect.vue'
 import { callsTo, failure, installFakeApi, logIn, logOut, type SentCall } from './testApi'
 

@@ -6,7 +6,7 @@ import type { SmsAreaCode } from '@/api/types'
 import { setLocale } from '@/i18n'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import type { ApiResponse } from '@/utils/http'
-import { closeHost, openHost } from '../nav-bar/testHost'
+import { closeHost, openHost } from '@/testing/pageStack'
 import SmsAreaCodeSelect from './sms-area-code-select.vue'
 
 const answered = (data: unknown): Promise<ApiResponse<SmsAreaCode[]>> =>

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { config } from '@/config'
 import { navigateTo } from '@/platform/navigation'
 import { reportEvent } from '@/utils/statistic'
-import { closeHost, openHost } from '../nav-bar/testHost'
+import { closeHost, openHost } from '@/testing/pageStack'
 import { callsTo, installFakeApi, logIn, logOut, type SentCall } from '../collect/testApi'
 import StatsComponent, { type StatsParams } from './stats-component.vue'
 

@@ -8,7 +8,7 @@ import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { currentTab, isConnected } from '@/stores'
 import { openPage } from '@/components/set-meal-card/openPage'
-import { closeHost, openHost } from '@/components/nav-bar/testHost'
+import { closeHost, openHost } from '@/testing/pageStack'
 import { reportEvent } from '@/utils/statistic'
 import HomePage from './index.vue'
 
