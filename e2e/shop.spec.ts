@@ -44,6 +44,8 @@ test.describe('shop', () => {
     await laidOut(page, 'pages/market/index', 7)
     await expect(shop.locator('.menu-list__title').first()).toHaveText('北京胡同美食一日游')
     await expect(shop.locator('.tab-bar__tab.is-current')).toContainText('商城')
+    // The loading overlay fades out after the list has come; the picture waits for it.
+    await expect(page.locator('.platform-loading')).toBeHidden()
     await page.screenshot({ path: `${SCREENS}/shop-tab.png` })
 
     // A service that is not open yet says so.
