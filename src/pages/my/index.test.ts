@@ -207,6 +207,17 @@ describe('my page: entries', () => {
     expect(stackRoutes().at(-1)).toBe('pages/my/index')
   })
 
+  it.each([
+    [8, true],
+    ['4', true],
+    [7, false],
+  ])('with the region %s the header is tall: %s', async (langValue, tall) => {
+    setStorageSync('langValue', langValue)
+    scriptBackend({ [USER_INFO]: ok(profile()) })
+    await openStack('/pages/my/index')
+    expect(topPage().querySelector('.my')?.classList.contains('my--tall')).toBe(tall)
+  })
+
   it('carries the tab bar with the my tab current', async () => {
     scriptBackend({ [USER_INFO]: ok(profile()) })
     await openStack('/pages/my/index')
