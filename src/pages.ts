@@ -91,7 +91,7 @@ export const routes: RouteEntry[] = [
   row('pages/strategy-group/strategy-group', '攻略群', pull),
   row('pages/strategy-group/add', '加入攻略群', platformBar),
   row('pages/search-stratey/stratey-details', '攻略详情'),
-  row('pages/my/index', '我的'),
+  row('pages/my/index', '我的', { component: () => import('./pages/my/index.vue') }),
   row('pages/my/commission-wallet', '余额钱包', pull),
   row('pages/my/eidt-accounts', '修改账号', pull),
   row('pages/my/withdraw', '提现', pull),
@@ -123,9 +123,15 @@ export const routes: RouteEntry[] = [
   row('pages/my/proxy/publish-video', '发布视频', { keyboardMode: 'adjustResize' }),
   row('pages/my/proxy/preview-video', '视频预览'),
   row('pages/my/proxy/location', '所在地区'),
-  row('pages/payment-method/index', '付款方式', platformBar),
+  row('pages/payment-method/index', '付款方式', {
+    ...platformBar,
+    component: () => import('./pages/payment-method/index.vue'),
+  }),
   row('pages/my/proxy/video-management', '视频管理', pull),
-  row('pages/payment-method/pay', '', emptyPlatformBar),
+  row('pages/payment-method/pay', '', {
+    ...emptyPlatformBar,
+    component: () => import('./pages/payment-method/pay.vue'),
+  }),
   row('pages/personal-setting/index', '个人设置', { component: () => import('./pages/personal-setting/index.vue') }),
   row('pages/personal-setting/editor-info', '信息修改', {
     component: () => import('./pages/personal-setting/editor-info.vue'),
@@ -133,10 +139,12 @@ export const routes: RouteEntry[] = [
   row('pages/personal-setting/edit-intro', '编辑简介', {
     component: () => import('./pages/personal-setting/edit-intro.vue'),
   }),
-  row('pages/my-order/index', '我的订单'),
-  row('pages/my-order/detail', '订单详情'),
-  row('pages/my-order/refund', '申请退款'),
-  row('pages/my-order/refund-rules', '退款规则'),
+  row('pages/my-order/index', '我的订单', { component: () => import('./pages/my-order/index.vue') }),
+  row('pages/my-order/detail', '订单详情', { component: () => import('./pages/my-order/detail.vue') }),
+  row('pages/my-order/refund', '申请退款', { component: () => import('./pages/my-order/refund.vue') }),
+  row('pages/my-order/refund-rules', '退款规则', {
+    component: () => import('./pages/my-order/refund-rules.vue'),
+  }),
   row('pages/vr-attractions/vr-attractions', '景点'),
   row('pages/city-attractions/city-attractions', '城市景点', pull),
   row('pages/city-attractions/detail', '景点详情'),
@@ -147,9 +155,16 @@ export const routes: RouteEntry[] = [
   row('pages/province/province', '省份', pull),
   row('pages/city/city', '城市', pull),
   row('pages/date/date', '选择日期', { component: () => import('./pages/date/date.vue') }),
-  row('pages/order-confirmation/order-confirmation', '订单确认', { keyboardMode: 'adjustResize' }),
-  row('pages/order-confirmation/traveller/index', '选择被保人'),
-  row('pages/order-confirmation/traveller/add', '订单确认'),
+  row('pages/order-confirmation/order-confirmation', '订单确认', {
+    keyboardMode: 'adjustResize',
+    component: () => import('./pages/order-confirmation/order-confirmation.vue'),
+  }),
+  row('pages/order-confirmation/traveller/index', '选择被保人', {
+    component: () => import('./pages/order-confirmation/traveller/index.vue'),
+  }),
+  row('pages/order-confirmation/traveller/add', '订单确认', {
+    component: () => import('./pages/order-confirmation/traveller/add.vue'),
+  }),
   row('pages/package-list/package-list', '套餐列表', {
     ...pull,
     component: () => import('./pages/package-list/package-list.vue'),
@@ -166,7 +181,9 @@ export const routes: RouteEntry[] = [
   row('pages/set-meal/detail', '套餐详情', { component: () => import('./pages/set-meal/detail.vue') }),
   row('pages/set-meal/ensure', '保障', { ...platformBar, component: () => import('./pages/set-meal/ensure.vue') }),
   row('pages/prod-off/index', '取消收藏', { ...platformBar, component: () => import('./pages/prod-off/index.vue') }),
-  row('pages/pay-result/pay-result', '支付结果'),
+  row('pages/pay-result/pay-result', '支付结果', {
+    component: () => import('./pages/pay-result/pay-result.vue'),
+  }),
   row('pages/video-list/index', '视频资讯', { ...clearBarWhiteTitle, disableScroll: true }),
   row('pages/video-app/video-app', '视频资讯', { ...clearBarWhiteTitle, renderer: 'native' }),
   row('pages/video-list/webview-app', '视频资讯', { ...clearBarBlackTitle, disableScroll: true }),
