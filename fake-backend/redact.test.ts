@@ -7,18 +7,18 @@ describe('redact', () => {
     [
       'login by code',
       { code: '123456', userName: 13800138001, internationalCode: '+86' },
-      { code: REDACTED, userName: 13800138001, internationalCode: '+86' },
+      { code: REDACTED, userName: REDACTED, internationalCode: '+86' },
     ],
     [
       'contact change',
       { userSubject: 'a@b.c', code: '1', userSubjectOld: 'x@y.z', codeOld: '2' },
-      { userSubject: 'a@b.c', code: REDACTED, userSubjectOld: 'x@y.z', codeOld: REDACTED },
+      { userSubject: REDACTED, code: REDACTED, userSubjectOld: REDACTED, codeOld: REDACTED },
     ],
     [
       'captcha answer',
       { mobile: '139', captchaTicket: 't', captchaRandStr: 'r', ticket: 't2', randstr: 'r2' },
       {
-        mobile: '139',
+        mobile: REDACTED,
         captchaTicket: REDACTED,
         captchaRandStr: REDACTED,
         ticket: REDACTED,

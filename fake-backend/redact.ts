@@ -11,6 +11,14 @@ const SECRET_FIELDS = [
   'captchaRandStr',
   'ticket',
   'randstr',
+  // personal numbers: identity documents and phone numbers (login bodies carry the number as userName)
+  'idNumber',
+  'mobile',
+  'userMobile',
+  'personPhone',
+  'userName',
+  'userSubject',
+  'userSubjectOld',
   // session and credentials
   'accessToken',
   'refreshToken',

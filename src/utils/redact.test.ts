@@ -9,7 +9,7 @@ describe('redactText', () => {
     ['/p/withdraw/apply?amount=5&accountId=3', '/p/withdraw/apply?amount=5&accountId=3'],
     ['/p/user/praise?articleId=5', '/p/user/praise?articleId=5'],
     ['/a?barcode=5&Code=7', '/a?barcode=5&Code=***'],
-    ['code=1&mobile=13800000000', 'code=***&mobile=13800000000'],
+    ['code=1&mobile=13800000000', 'code=***&mobile=***'],
     ['/api/x?%63ode=1&code=2&code=', '/api/x?%63ode=***&code=***&code='],
     ['request:fail timeout', 'request:fail timeout'],
   ])('%s → %s', (input, output) => {
@@ -26,9 +26,9 @@ describe('redact', () => {
       sts: { accessKeyId: 'id', accessKeySecret: 's', stsToken: 'st', bucket: 'b' },
     }
     expect(redact(input)).toEqual({
-      userSubject: 'a@b.cn',
+      userSubject: '***',
       code: '***',
-      nested: { codeOld: '***', list: [{ captchaTicket: '***', captchaRandStr: '***', mobile: '138' }] },
+      nested: { codeOld: '***', list: [{ captchaTicket: '***', captchaRandStr: '***', mobile: '***' }] },
       sts: { accessKeyId: 'id', accessKeySecret: '***', stsToken: '***', bucket: 'b' },
     })
   })

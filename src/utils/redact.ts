@@ -25,6 +25,14 @@ export const SENSITIVE_FIELDS: readonly string[] = [
   'captchaRandStr',
   'ticket',
   'randstr',
+  // personal numbers: identity documents and phone numbers (login bodies carry the number as userName)
+  'idNumber',
+  'mobile',
+  'userMobile',
+  'personPhone',
+  'userName',
+  'userSubject',
+  'userSubjectOld',
   // object-storage credentials
   'stsToken',
   'accessKeySecret',
