@@ -287,6 +287,17 @@ describe('POST /p/myOrder/refund', () => {
   })
 })
 
+describe('the order detail after the payment window', () => {
+  it('reads an unpaid order past its deadline as cancelled, as the list does', async () => {
+    const token = await tokenOf()
+    const number = await createOrder(token)
+    record(number).payDeadline = app().clock.now - 1000
+    const detail = await api<{ status: number }>('GET', `/p/myOrder/orderDetail?orderNumber=${number}`, token)
+    expect(detail.data.status).toBe(4)
+    expect(record(number).status).toBe(4)
+  })
+})
+
 describe('test controls of the orders', () => {
   it('ending the payment window closes an unpaid order', async () => {
     const token = await tokenOf()

@@ -8,6 +8,7 @@ import type { Resource } from '../context'
 import { requireUser } from '../sessions'
 import { orderDetailView } from './order'
 import { ownOrder } from './payment'
+import { settleOrder } from '../orderStatus'
 
 const myOrder: Resource = {
   name: 'myOrder',
@@ -15,7 +16,8 @@ const myOrder: Resource = {
     api.get('/p/myOrder/orderDetail', async (req) => {
       const me = requireUser(req)
       const query = (req.query ?? {}) as Record<string, unknown>
-      return ok(orderDetailView(ctx, ownOrder(ctx, me.userId, query.orderNumber)))
+      // The same time rules as the order list: an unpaid order past its deadline reads as cancelled.
+      return ok(orderDetailView(ctx, settleOrder(ctx, ownOrder(ctx, me.userId, query.orderNumber))))
     })
   },
 }
