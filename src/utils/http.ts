@@ -13,6 +13,7 @@ import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { request as platformRequest, type RequestData } from '@/platform/network'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { exposeForTests } from '@/platform/testHooks'
+import { decodeQueryValue } from '@/utils/query'
 import { util } from '@/utils/util'
 import { redact, redactAnswer, redactText } from '@/utils/redact'
 
@@ -132,13 +133,7 @@ function tokenFromFragment(): string {
   for (const pair of query.split('&')) {
     const at = pair.indexOf('=')
     if (at < 0 || pair.slice(0, at) !== 'token') continue
-    const raw = util.originalParam(pair.slice(at + 1))
-    try {
-      return decodeURIComponent(raw)
-    } catch {
-      // A malformed escape: the value is taken as it stands rather than dropped.
-      return raw
-    }
+    return decodeQueryValue(util.originalParam(pair.slice(at + 1)))
   }
   return ''
 }

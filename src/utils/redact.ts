@@ -3,6 +3,7 @@
  * token, refresh token, verification code, captcha ticket, storage credential or payment
  * parameter ever reaches the console.
  */
+import { decodeQueryValue } from '@/utils/query'
 
 /** What a hidden value is printed as. */
 export const REDACTED = '***'
@@ -66,21 +67,13 @@ function isSensitive(name: string): boolean {
 /** `name=value` inside an address, a query, a fragment or a form body. */
 const pairPattern = /(^|[?&#;\s])([^=?&#;\s<>"']+)=([^&#;\s<>"']*)/g
 
-function decodedName(name: string): string {
-  try {
-    return decodeURIComponent(name.replace(/\+/g, ' '))
-  } catch {
-    return name
-  }
-}
-
 /**
  * Hides the value of every sensitive `name=value` pair in a text (addresses, queries, form
  * bodies); a percent-encoded name ("%63ode") is recognised too.
  */
 export function redactText(text: string): string {
   return text.replace(pairPattern, (match: string, lead: string, name: string, value: string) =>
-    value !== '' && isSensitive(decodedName(name)) ? `${lead}${name}=${REDACTED}` : match,
+    value !== '' && isSensitive(decodeQueryValue(name, { plusAsSpace: true })) ? `${lead}${name}=${REDACTED}` : match,
   )
 }
 

@@ -10,6 +10,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import type { PageQuery } from '@/platform/types'
 import { bindDeviceAfterLogin } from '@/utils/deviceBinding'
 import { http, SESSION_KEYS, type LoginResult } from '@/utils/http'
+import { decodeQueryValue } from '@/utils/query'
 import { util } from '@/utils/util'
 import { accountApi, isProviderKind, type ProviderKind } from './accountApi'
 import {
@@ -45,15 +46,6 @@ export function isLoginResult(value: unknown): value is LoginResult {
     typeof (value as LoginResult).accessToken === 'string' &&
     (value as LoginResult).accessToken !== ''
   )
-}
-
-/** A query value as it was meant: addresses carry values encoded once. */
-export function decodeQueryValue(raw: string): string {
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
 }
 
 /**

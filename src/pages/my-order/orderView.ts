@@ -82,16 +82,6 @@ export function travellerLine(travelers: readonly OrderTraveller[] | undefined):
   return (travelers ?? []).map((person) => `${person.name} ${util.formatAuth(person.idNumber)}`).join('，')
 }
 
-/** An order number from a page address: decoded once; "" when missing. */
-export function orderNumberOf(raw: string | undefined): string {
-  if (raw === undefined) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
-
 /** A page address with the order number as its encoded query value. */
 export function withOrderNumber(route: string, orderNumber: string): string {
   return `${route}?orderNumber=${encodeURIComponent(orderNumber)}`

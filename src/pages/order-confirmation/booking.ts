@@ -15,6 +15,7 @@ import type { PageQuery } from '@/platform/types'
 import { t } from '@/i18n'
 import type { CouponChoice } from '@/utils/bookingEvents'
 import { centsText, readAmount, toCents } from '@/utils/money'
+import { decodeQueryValue } from '@/utils/query'
 import type { InsuredPerson } from './persons'
 
 /** The booking query, values read: what is no number counts 0. */
@@ -49,16 +50,6 @@ function countOf(value: unknown): number {
   return Number.isInteger(n) && n > 0 ? n : 0
 }
 
-/** A query value decoded once as a URI component; a value that does not decode stays as it is. */
-export function decodeOnce(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 export function readBooking(query: PageQuery): Booking {
   return {
     prodId: String(query.prodId ?? ''),
@@ -87,7 +78,7 @@ export function couponFromQuery(query: PageQuery, booking: Booking): CouponState
     type,
     price: couponPrice(type, query.discount, booking),
     id: numberOf(query.id),
-    couponName: decodeOnce(query.couponName),
+    couponName: decodeQueryValue(query.couponName),
   }
 }
 

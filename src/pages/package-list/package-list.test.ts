@@ -7,7 +7,8 @@ import { clearStorageSync } from '@/platform/storage'
 import { closeStack, fireTop, openStack, settle, stackRoutes, topPage } from '@/testing/pageStack'
 import { deferred, ok, scriptBackend, type Answer } from '@/testing/scriptBackend'
 import { shopPages } from '../market/testPages'
-import { decodeOnce, packageListFilters } from './packageListQuery'
+import { decodeQueryValue } from '@/utils/query'
+import { packageListFilters } from './packageListQuery'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -69,7 +70,7 @@ describe('package list queries', () => {
   })
 
   it('decodes once only', () => {
-    expect(decodeOnce('%2541')).toBe('%41')
+    expect(decodeQueryValue('%2541')).toBe('%41')
   })
 })
 

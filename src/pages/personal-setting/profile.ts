@@ -123,19 +123,6 @@ export function introPageUrl(userMemo: string | null | undefined): string {
   return `${INTRO_URL}?userMemo=${encodeURIComponent(userMemo ?? '')}`
 }
 
-/**
- * A query value as its opener encoded it, decoded once. A value that is no valid encoding (an
- * opener that wrote a bare "%") is taken as it stands rather than lost.
- */
-export function decodeQueryValue(raw: string | undefined): string {
-  if (raw === undefined || raw === '') return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
-
 function filled(value: string | undefined): value is string {
   return typeof value === 'string' && value.trim() !== ''
 }
