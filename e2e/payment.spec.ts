@@ -143,7 +143,7 @@ test('an order paid with Alipay through the provider sheet ends on the pay resul
   await sheet.getByText('确认付款').click()
   await expect(page.locator('.pay-result__heading')).toHaveText('支付成功')
   await expect(sheet).toBeHidden()
-  await expect(page.locator('.pay-result__row')).toHaveText([/支付方式\s*支付宝/, new RegExp(`支付金额\\s*￥ ${escaped(order.total)}$`), new RegExp(`订单号\\s*${orderNumber}`)])
+  await expect(page.locator('.pay-result__row')).toHaveText([/支付方式\s*支付宝/, new RegExp(`支付金额\\s*￥ ${escaped(order.twoDecimals)}$`), new RegExp(`订单号\\s*${orderNumber}`)])
   expect(await stackRoutes(page)).toEqual(['pages/index/index', 'pages/pay-result/pay-result'])
   expect(await orderStatus(request, token, orderNumber)).toBe(1)
   await page.screenshot({ path: 'test-results/screens/pay-result-alipay.png' })
@@ -183,7 +183,7 @@ test('an order paid with PayPal on the web-origin page ends on the pay result', 
   await page.screenshot({ path: 'test-results/screens/paypal-window.png' })
   await tapInFrame(approve, () => expect(page.locator('.pay-result__heading')).toHaveText('支付成功', { timeout: 1000 }))
 
-  await expect(page.locator('.pay-result__row')).toHaveText([/支付方式\s*PayPal/, new RegExp(`支付金额\\s*￥ ${escaped(order.total)}$`), new RegExp(`订单号\\s*${orderNumber}`)])
+  await expect(page.locator('.pay-result__row')).toHaveText([/支付方式\s*PayPal/, new RegExp(`支付金额\\s*￥ ${escaped(order.twoDecimals)}$`), new RegExp(`订单号\\s*${orderNumber}`)])
   expect(await stackRoutes(page)).toEqual(['pages/index/index', 'pages/payment-method/index', 'pages/pay-result/pay-result'])
   expect(await orderStatus(request, token, orderNumber)).toBe(1)
   // Both pay calls were made: the payment page's and the PayPal page's, the second one captured.

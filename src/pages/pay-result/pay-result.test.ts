@@ -117,9 +117,9 @@ describe('pay result', () => {
 
   it.each([
     ['no method and no amount', `orderNumber=${NUMBER}`, ['', '']],
-    ['a method no catalogue names', `orderNumber=${NUMBER}&payMethod=PayPal&payAmount=19.9`, ['PayPal', '￥ 19.9']],
-    ['the PayPal preset', `orderNumber=${NUMBER}&payMethod=payPal&payAmount=0`, ['payPal', '￥ 0']],
-    ['WeChat Pay', `orderNumber=${NUMBER}&payMethod=wxpay&payAmount=1`, ['微信支付', '￥ 1']],
+    ['a method no catalogue names', `orderNumber=${NUMBER}&payMethod=PayPal&payAmount=19.9`, ['PayPal', '￥ 19.90']],
+    ['the PayPal preset', `orderNumber=${NUMBER}&payMethod=payPal&payAmount=0`, ['payPal', '￥ 0.00']],
+    ['WeChat Pay', `orderNumber=${NUMBER}&payMethod=wxpay&payAmount=1`, ['微信支付', '￥ 1.00']],
   ])('shows %s', async (_case, query, [method, amount]) => {
     await openResult(`/pages/pay-result/pay-result?${query}`)
     expect(rows().map(([, value]) => value)).toEqual([method, amount, NUMBER])
