@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { ApiResponse } from '@/api/types'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
-import { openPage } from '@/components/set-meal-card/openPage'
+import { openPage } from '@/utils/openPage'
 import { reportEvent } from '@/utils/statistic'
 import { commonApi } from '@/api/commonApi'
 import CityTab from './city-tab.vue'
 
-vi.mock('@/components/set-meal-card/openPage', () => ({ openPage: vi.fn(async () => false) }))
+vi.mock('@/utils/openPage', () => ({ openPage: vi.fn(async () => false) }))
 vi.mock('@/utils/statistic', () => ({ reportEvent: vi.fn() }))
 vi.mock('@/utils/imageCache', () => ({
   cacheImage: vi.fn(async () => {}),

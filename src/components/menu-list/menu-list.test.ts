@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { openPage } from '@/components/set-meal-card/openPage'
+import { openPage } from '@/utils/openPage'
 import { hideLoading } from '@/platform/feedback'
 import MenuList from './menu-list.vue'
 import type { MenuListItem } from './types'
 
-vi.mock('@/components/set-meal-card/openPage', () => ({ openPage: vi.fn(async () => false) }))
+vi.mock('@/utils/openPage', () => ({ openPage: vi.fn(async () => false) }))
 vi.mock('@/utils/imageCache', () => ({
   cacheImage: vi.fn(async () => {}),
   getImageSrc: (address: string) => address,

@@ -5,7 +5,7 @@
  */
 import type { Id } from '@/api/types'
 import { setStorageSync } from '@/platform/storage'
-import { openPage } from '@/components/set-meal-card/openPage'
+import { openPage } from '@/utils/openPage'
 
 /** Where a video list comes from: the feed asks the same source for further pages. */
 export type VideoListSource = '1' | '2' | '3' | '4' | '5'

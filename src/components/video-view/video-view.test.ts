@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { openPage } from '@/components/set-meal-card/openPage'
+import { openPage } from '@/utils/openPage'
 import { feedUrl } from './openNativeFeed'
 import { toFeedEntry, type FeedEntry } from './feedEntry'
 import VideoView from './video-view.vue'
 
-vi.mock('@/components/set-meal-card/openPage', () => ({ openPage: vi.fn(async () => false) }))
+vi.mock('@/utils/openPage', () => ({ openPage: vi.fn(async () => false) }))
 vi.mock('@/utils/imageCache', () => ({
   cacheImage: vi.fn(async () => {}),
   getImageSrc: (address: string) => address,

@@ -4,12 +4,13 @@
  */
 import { t } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, reLaunch } from '@/platform/navigation'
 import { login as providerSdkLogin } from '@/platform/stand-ins/wechatLogin'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { PageQuery } from '@/platform/types'
 import { bindDeviceAfterLogin } from '@/utils/deviceBinding'
 import { http, SESSION_KEYS, type LoginResult } from '@/utils/http'
+import { openPage } from '@/utils/openPage'
 import { decodeQueryValue } from '@/utils/query'
 import { util } from '@/utils/util'
 import { accountApi, isProviderKind, type ProviderKind } from './accountApi'
@@ -122,7 +123,7 @@ export async function providerLogin(
     rememberPendingAccount(uuid)
     // The binding page opens without the overlay of this login over it.
     hideLoading()
-    await openPage(`${BINDING_URL}?uuid=${encodeURIComponent(uuid)}`)
+    await openAccountPage(`${BINDING_URL}?uuid=${encodeURIComponent(uuid)}`)
     return 'binding'
   } finally {
     hideLoading()
@@ -202,16 +203,10 @@ export function leaveBindingPage(): void {
 }
 
 /**
- * Pushes a page; when this build cannot open it (the agreement, privacy and download pages come
- * later), says so instead of failing silently.
+ * Pushes a page from the account pages; when this build cannot open it (the agreement, privacy and
+ * download pages come later), says so in their own words, after the toast `after` when one is
+ * still showing.
  */
-export async function openPage(url: string, beforeToast?: Promise<unknown>): Promise<boolean> {
-  try {
-    await navigateTo({ url })
-    return true
-  } catch {
-    if (beforeToast) await beforeToast
-    toast(PAGE_UNAVAILABLE)
-    return false
-  }
+export function openAccountPage(url: string, after?: Promise<unknown>): Promise<boolean> {
+  return openPage(url, { unavailableTitle: PAGE_UNAVAILABLE, after })
 }

@@ -7,12 +7,12 @@ import { addInterceptor, removeInterceptor } from '@/platform/interceptors'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { currentTab, isConnected } from '@/stores'
-import { openPage } from '@/components/set-meal-card/openPage'
 import { closeHost, openHost } from '@/testing/pageStack'
+import { openPage } from '@/utils/openPage'
 import { reportEvent } from '@/utils/statistic'
 import HomePage from './index.vue'
 
-vi.mock('@/components/set-meal-card/openPage', () => ({ openPage: vi.fn(async () => false) }))
+vi.mock('@/utils/openPage', () => ({ openPage: vi.fn(async () => false) }))
 vi.mock('@/utils/statistic', () => ({ reportEvent: vi.fn() }))
 vi.mock('@/utils/imageCache', () => ({
   cacheImage: vi.fn(async () => {}),
