@@ -17,8 +17,16 @@ vi.mock('@/utils/http', async (importOriginal) => {
 })
 vi.mock('@/utils/statistic', () => ({
   useStatistics: () => onMounted(() => steps.push('statistics: system information, app_launch, hooks')),
-  statisticsView: () => (steps.push('statisticsView'), Promise.resolve()),
 }))
+vi.mock('@/api/commonApi', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/api/commonApi')>()
+  return {
+    commonApi: {
+      ...actual.commonApi,
+      statisticsView: () => (steps.push('statisticsView'), Promise.resolve()),
+    },
+  }
+})
 vi.mock('@/utils/permissionTips', () => ({ registerPermissionTips: () => steps.push('permission tips') }))
 vi.mock('@/utils/notificationPermission', () => ({
   checkNotificationPermission: () => (steps.push('notification permission'), Promise.resolve(true)),

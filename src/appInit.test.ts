@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { commonApi } from '@/api/commonApi'
 import { routes } from '@/pages'
 import { installRoutes, navigateTo } from '@/platform/navigation'
 import { getPushClientId, simulatePushClick, simulatePushMessage } from '@/platform/stand-ins/push'
 import { bindPushDevice } from '@/utils/deviceBinding'
 import { checkNotificationPermission, requestNotificationPermission } from '@/utils/notificationPermission'
-import { statisticsView } from '@/utils/statistic'
 import { appInit, initNotificationPermission, navigateFromPush, pushUrl, PUSH_OPEN_DELAY_MS } from './appInit'
 
 vi.mock('@/platform/navigation', async (importOriginal) => {
@@ -17,9 +17,12 @@ vi.mock('@/platform/stand-ins/push', async (importOriginal) => {
 })
 vi.mock('@/utils/deviceBinding', () => ({ bindPushDevice: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/utils/statistic', () => ({
-  statisticsView: vi.fn(() => Promise.resolve()),
   useStatistics: vi.fn(),
 }))
+vi.mock('@/api/commonApi', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/api/commonApi')>()
+  return { commonApi: { ...actual.commonApi, statisticsView: vi.fn(() => Promise.resolve()) } }
+})
 vi.mock('@/utils/notificationPermission', () => ({
   checkNotificationPermission: vi.fn(() => Promise.resolve(true)),
   requestNotificationPermission: vi.fn(() => Promise.resolve(true)),
@@ -118,13 +121,13 @@ describe('appInit', () => {
     appInit()
     await settle()
     expect(checkNotificationPermission).toHaveBeenCalledOnce()
-    expect(statisticsView).toHaveBeenCalledExactlyOnceWith()
+    expect(commonApi.statisticsView).toHaveBeenCalledExactlyOnceWith()
     expect(bindPushDevice).toHaveBeenCalledExactlyOnceWith('cid-42')
   })
 
   it('lets each task fail alone', async () => {
     vi.mocked(checkNotificationPermission).mockRejectedValueOnce(new Error('no'))
-    vi.mocked(statisticsView).mockRejectedValueOnce({ code: 'A00005' })
+    vi.mocked(commonApi.statisticsView).mockRejectedValueOnce({ code: 'A00005' })
     vi.mocked(getPushClientId).mockRejectedValueOnce({ errMsg: 'getPushClientId:fail no client id' })
     expect(() => appInit()).not.toThrow()
     await settle()

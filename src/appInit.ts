@@ -3,6 +3,7 @@
  * notification permission, the push binding and pages opened from clicked push messages.
  */
 import { onMounted } from 'vue'
+import { commonApi } from '@/api/commonApi'
 import { getSystemInfoSync, onNetworkStatusChange } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
 import { lookupRoute, navigateTo } from '@/platform/navigation'
@@ -14,7 +15,7 @@ import { clearStaleRefreshFlag } from '@/utils/http'
 import { checkNotificationPermission, requestNotificationPermission } from '@/utils/notificationPermission'
 import { registerPermissionTips } from '@/utils/permissionTips'
 import { redact } from '@/utils/redact'
-import { statisticsView, useStatistics } from '@/utils/statistic'
+import { useStatistics } from '@/utils/statistic'
 import { util } from '@/utils/util'
 
 /** The payload of a clicked push message. */
@@ -95,9 +96,9 @@ function registerPushClicks(): void {
  */
 export function appInit(): void {
   void initNotificationPermission().then((allowed) => console.log('[app] notifications allowed:', allowed))
-  statisticsView().catch((failure: unknown) =>
-    console.warn('[app] statistics view not sent', redact(failure)),
-  )
+  commonApi
+    .statisticsView()
+    .catch((failure: unknown) => console.warn('[app] statistics view not sent', redact(failure)))
   getPushClientId()
     .then(({ cid }) => bindPushDevice(cid))
     .catch((error: unknown) => console.warn('[app] no push client id', error))

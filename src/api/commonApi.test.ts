@@ -114,6 +114,27 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
     { url: '/p/article/discovery', method: 'GET', data: { current: 2, size: 10, contentType: 2, tagId: 3 } },
   ],
   ['eventTrack', () => commonApi.eventTrack(event), { url: '/event/track', method: 'POST', data: event }],
+  [
+    'statisticsView without a query: quiet',
+    () => commonApi.statisticsView(),
+    { url: '/p/statistics/view', method: 'GET', data: undefined, hasCatch: true, dontTrunLogin: true },
+  ],
+  [
+    'statisticsView with a query',
+    () => commonApi.statisticsView({ from: 'push' }),
+    { url: '/p/statistics/view', method: 'GET', data: { from: 'push' }, hasCatch: true, dontTrunLogin: true },
+  ],
+  [
+    'statisticsViewTimes: quiet',
+    () => commonApi.statisticsViewTimes({ times: 75, type: 3, resourceId: 12 }),
+    {
+      url: '/p/statistics/viewTimes',
+      method: 'POST',
+      data: { times: 75, type: 3, resourceId: 12 },
+      hasCatch: true,
+      dontTrunLogin: true,
+    },
+  ],
   ['getSmsCodeArea', () => commonApi.getSmsCodeArea(), { url: '/p/sms/getSmsCodeArea', method: 'GET' }],
   [
     'getUserInfoFromCode: code in the path only',
@@ -138,6 +159,51 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
       url: '/user/register',
       method: 'POST',
       data: { internationalCode: '+86', mobile: '13800000000', promoCode: 'AB12', code: '1234' },
+    },
+  ],
+  [
+    'phoneLogin',
+    () => commonApi.phoneLogin({ code: '123456', userName: '13800138001', internationalCode: '+86' }),
+    {
+      url: '/login',
+      method: 'POST',
+      data: { code: '123456', userName: '13800138001', internationalCode: '+86' },
+    },
+  ],
+  [
+    'mailLogin',
+    () => commonApi.mailLogin({ code: '654321', userMail: 'a@example.com', promoCode: 'TVL10002' }),
+    {
+      url: '/mailLogin',
+      method: 'POST',
+      data: { code: '654321', userMail: 'a@example.com', promoCode: 'TVL10002' },
+    },
+  ],
+  [
+    'providerCallback: kind in the path, parameters in the query',
+    () => commonApi.providerCallback('WECHAT_OPEN', { code: 'wx-1', state: 's' }),
+    { url: '/oauth/WECHAT_OPEN/callback', method: 'GET', data: { code: 'wx-1', state: 's' } },
+  ],
+  [
+    'providerRegister',
+    () =>
+      commonApi.providerRegister({
+        userName: '13800138001',
+        code: '123456',
+        internationalCode: '+86',
+        userUuid: 'u-1',
+        userMobile: '13800138001',
+      }),
+    {
+      url: '/oauth/reg',
+      method: 'POST',
+      data: {
+        userName: '13800138001',
+        code: '123456',
+        internationalCode: '+86',
+        userUuid: 'u-1',
+        userMobile: '13800138001',
+      },
     },
   ],
   ['versionCheck', () => commonApi.versionCheck(), { url: '/setting/versionCheck', method: 'GET' }],

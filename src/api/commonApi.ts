@@ -11,23 +11,34 @@ import type {
   GuideGroup,
   Id,
   InvitingUser,
+  LoginResult,
+  MailLoginRequest,
   PageQuery,
   PageResult,
+  PhoneLoginRequest,
   PraiseState,
   ProdTag,
   ProductSearchQuery,
   ProductSummary,
+  ProviderKind,
+  ProviderLoginResult,
+  ProviderRegisterRequest,
   RegisterRequest,
   ScenicSpot,
   SmsAreaCode,
   TrackEvent,
   VersionInfo,
+  ViewTimes,
 } from './types'
+
+/** The statistics calls: no toast of a failed answer and no login page without a session. */
+const QUIET = { hasCatch: true, dontTrunLogin: true } as const
 
 /**
  * Wrappers of the general endpoints: areas, likes, guide groups, tags, product search, banners,
- * hot packages, discovery, usage events, dialling codes, invitation registration, version check
- * and the sensitive-word check. Each is one call of the request function; failures are its own.
+ * hot packages, discovery, usage events and statistics, dialling codes, invitation registration,
+ * login by code or provider and the provider binding, version check and the sensitive-word check.
+ * Each is one call of the request function; failures are its own.
  * Also the area detail, the leaderboards and official guides of an area, and the shop's product
  * tags and lists.
  */
@@ -122,6 +133,19 @@ export const commonApi = {
     return http.request({ url: '/event/track', method: 'POST', data: event })
   },
 
+  /**
+   * Tells the back end that the app was opened (optional query). Like `statisticsViewTimes` it
+   * never ends in the login page or a toast: with no session the figures are simply lost.
+   */
+  statisticsView(query?: Record<string, string | number>): Promise<ApiResponse<unknown>> {
+    return http.request({ url: '/p/statistics/view', method: 'GET', data: query, ...QUIET })
+  },
+
+  /** Sends how long a guide, travel note or package was open; quiet as `statisticsView`. */
+  statisticsViewTimes(body: ViewTimes): Promise<ApiResponse<unknown>> {
+    return http.request({ url: '/p/statistics/viewTimes', method: 'POST', data: body, ...QUIET })
+  },
+
   /** The server's list of dialling codes. */
   getSmsCodeArea(): Promise<ApiResponse<SmsAreaCode[]>> {
     return http.request({ url: '/p/sms/getSmsCodeArea', method: 'GET' })
@@ -135,6 +159,32 @@ export const commonApi = {
   /** Registers a user invited by `promoCode`. */
   register(body: RegisterRequest): Promise<ApiResponse<unknown>> {
     return http.request({ url: '/user/register', method: 'POST', data: body })
+  },
+
+  /** Login by SMS code; an unknown number is registered by it. */
+  phoneLogin(body: PhoneLoginRequest): Promise<ApiResponse<LoginResult>> {
+    return http.request({ url: '/login', method: 'POST', data: body })
+  },
+
+  /** Login by mail code; an unknown address is registered by it. */
+  mailLogin(body: MailLoginRequest): Promise<ApiResponse<LoginResult>> {
+    return http.request({ url: '/mailLogin', method: 'POST', data: body })
+  },
+
+  /**
+   * The provider's callback with its parameters (the authorization code and what came with it).
+   * The kind travels in the path.
+   */
+  providerCallback(
+    kind: ProviderKind,
+    params: Record<string, string>,
+  ): Promise<ApiResponse<ProviderLoginResult>> {
+    return http.request({ url: `/oauth/${segment(kind)}/callback`, method: 'GET', data: params })
+  },
+
+  /** Binds a pending provider account to a proven number or address and logs in. */
+  providerRegister(body: ProviderRegisterRequest): Promise<ApiResponse<LoginResult>> {
+    return http.request({ url: '/oauth/reg', method: 'POST', data: body })
   },
 
   /** The download links of the current app packages. */

@@ -9,6 +9,7 @@ export type Id = number | string
 // The envelope and the login record belong to the request function; they are named here too, so
 // that pages find every record of the API in one place.
 export type { ApiResponse, LoginResult } from '@/utils/http'
+import type { LoginResult } from '@/utils/http'
 
 /** Paging of a list call; `current` counts from 1. Endpoints add their own filters. */
 export interface PageQuery {
@@ -60,6 +61,9 @@ export interface UserInfo {
   identityNumber?: string
   realName?: string
 }
+
+/** A profile save: the whole record, with the uploaded avatar's object key when it changes. */
+export type ProfileSave = Partial<UserInfo> & { avatarUrl?: string }
 
 /** 1 package, 2 scenic spot, 3 article (guide or travel note), 4 video. */
 export type CollectTargetType = 1 | 2 | 3 | 4
@@ -229,6 +233,38 @@ export interface RegisterRequest {
   code: string
 }
 
+/** Body of the login by SMS code. */
+export interface PhoneLoginRequest {
+  code: string
+  userName: string
+  internationalCode: string
+  promoCode?: string
+}
+
+/** Body of the login by mail code. */
+export interface MailLoginRequest {
+  code: string
+  userMail: string
+  promoCode?: string
+}
+
+/** The provider kinds the back end logs in with. */
+export type ProviderKind = 'WECHAT_OPEN'
+
+/** A login answer of the provider endpoints, which also name the login. */
+export type ProviderLoginResult = LoginResult & { userName?: string }
+
+/** Body of binding a pending provider account to a proven number or address. */
+export interface ProviderRegisterRequest {
+  userName: string
+  code: string
+  internationalCode?: string
+  userUuid: string
+  userMobile?: string
+  userMail?: string
+  promoCode?: string
+}
+
 /** Download links of the current app packages; absent where there is no package of that kind. */
 export interface VersionInfo {
   downloadUrlIos?: string
@@ -248,6 +284,15 @@ export interface TrackEvent {
   /** The stored region number. */
   lang: number | string
   deviceType: string
+}
+
+/** How long a guide, travel note or package was open. */
+export interface ViewTimes {
+  /** Whole seconds. */
+  times: number
+  /** 1 guide, 2 travel note, 3 package. */
+  type: number | string
+  resourceId: number | string
 }
 
 /** Answer of the like-state query. */
@@ -504,6 +549,13 @@ export interface CaptureRequest {
 export interface SmsSendRequest {
   internationalCode: string
   mobile: string
+  captchaTicket: string
+  captchaRandStr: string
+}
+
+/** Body of a mail code request. */
+export interface MailSendRequest {
+  userMail: string
   captchaTicket: string
   captchaRandStr: string
 }

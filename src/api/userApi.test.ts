@@ -125,6 +125,16 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
     { url: '/p/user/userInfo?userId=8%26x%3D1', method: 'GET' },
   ],
   [
+    'setUserInfo: the whole record with the avatar key',
+    () => userApi.setUserInfo({ userId: 8, nickName: '小明', avatarUrl: 'uploads/8_a.png' }),
+    {
+      url: '/p/user/setUserInfo',
+      method: 'PUT',
+      data: { userId: 8, nickName: '小明', avatarUrl: 'uploads/8_a.png' },
+    },
+  ],
+  ['getStsToken', () => userApi.getStsToken(), { url: '/p/user/getStsToken', method: 'GET' }],
+  [
     'getUserVideoList without paging',
     () => userApi.getUserVideoList(8),
     { url: '/p/article/userVideo/8', method: 'GET', data: undefined },
@@ -160,6 +170,15 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
     },
   ],
   ['smsSend', () => userApi.smsSend(sms), { url: '/p/sms/send', method: 'POST', data: sms }],
+  [
+    'sendMail',
+    () => userApi.sendMail({ userMail: 'a@example.com', captchaTicket: 't', captchaRandStr: 'r' }),
+    {
+      url: '/p/sms/sendMail',
+      method: 'POST',
+      data: { userMail: 'a@example.com', captchaTicket: 't', captchaRandStr: 'r' },
+    },
+  ],
   [
     'bindUserMobile',
     () => userApi.bindUserMobile({ userSubject: '13800000000', code: '1', internationalCode: '+86' }),

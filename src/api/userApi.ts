@@ -15,6 +15,7 @@ import type {
   InviteQuery,
   Invitee,
   Inviter,
+  MailSendRequest,
   Material,
   OrderCounts,
   OrderDetail,
@@ -23,11 +24,13 @@ import type {
   PageQuery,
   PageResult,
   ProductSummary,
+  ProfileSave,
   ProxyAgreement,
   RefundRequest,
   RefundRule,
   ScenicSpot,
   SmsSendRequest,
+  StsCredentials,
   UpdateMailRequest,
   UpdateMobileRequest,
   UserCoupon,
@@ -112,6 +115,16 @@ export const userApi = {
     return http.request({ url: withQuery('/p/user/userInfo', { userId }), method: 'GET' })
   },
 
+  /** Saves the profile. The back end answers the saved profile. */
+  setUserInfo(body: ProfileSave): Promise<ApiResponse<UserInfo>> {
+    return http.request({ url: '/p/user/setUserInfo', method: 'PUT', data: body })
+  },
+
+  /** Short-lived upload credentials of the object storage. */
+  getStsToken(): Promise<ApiResponse<StsCredentials>> {
+    return http.request({ url: '/p/user/getStsToken', method: 'GET' })
+  },
+
   /** A user's videos; without paging values the back end's default page. */
   getUserVideoList(
     userId: Id,
@@ -143,6 +156,11 @@ export const userApi = {
   /** Sends an SMS code, behind the captcha. */
   smsSend(body: SmsSendRequest): Promise<ApiResponse<unknown>> {
     return http.request({ url: '/p/sms/send', method: 'POST', data: body })
+  },
+
+  /** Sends a code to an e-mail address, behind the captcha. */
+  sendMail(body: MailSendRequest): Promise<ApiResponse<unknown>> {
+    return http.request({ url: '/p/sms/sendMail', method: 'POST', data: body })
   },
 
   /** Binds a mobile number to the account. */

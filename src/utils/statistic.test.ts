@@ -1,18 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { commonApi } from '@/api/commonApi'
 import { config } from '@/config'
 import * as device from '@/platform/device'
 import { addInterceptor, removeInterceptor, runWithInterceptors } from '@/platform/interceptors'
 import { request } from '@/platform/network'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { currentSystemInfo } from '@/stores'
-import {
-  events,
-  installStatistics,
-  reportEvent,
-  rowOfRequest,
-  statisticsView,
-  statisticsViewTimes,
-} from './statistic'
+import { events, installStatistics, reportEvent, rowOfRequest } from './statistic'
 
 vi.mock('@/platform/device', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/device')>()
@@ -283,8 +277,8 @@ describe('statisticsView and statisticsViewTimes', () => {
   })
 
   it('sends GET "/p/statistics/view" and POST "/p/statistics/viewTimes" with the body', async () => {
-    await statisticsView()
-    await statisticsViewTimes({ times: 75, type: 3, resourceId: 12 })
+    await commonApi.statisticsView()
+    await commonApi.statisticsViewTimes({ times: 75, type: 3, resourceId: 12 })
     expect(sent.map(({ url, method, body }) => [url, method, body])).toEqual([
       [`${config.apiBase}/p/statistics/view`, 'GET', undefined],
       [`${config.apiBase}/p/statistics/viewTimes`, 'POST', { times: 75, type: 3, resourceId: 12 }],
@@ -293,8 +287,8 @@ describe('statisticsView and statisticsViewTimes', () => {
 
   it('never opens the login page: without a session the figures are simply lost', async () => {
     answer = () => envelope('A00004')
-    await expect(statisticsView()).rejects.toMatchObject({ code: 'A00004' })
-    await expect(statisticsViewTimes({ times: 1, type: 1, resourceId: 1 })).rejects.toMatchObject({
+    await expect(commonApi.statisticsView()).rejects.toMatchObject({ code: 'A00004' })
+    await expect(commonApi.statisticsViewTimes({ times: 1, type: 1, resourceId: 1 })).rejects.toMatchObject({
       code: 'A00004',
     })
     await settle()

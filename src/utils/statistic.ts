@@ -5,7 +5,7 @@
  */
 import { onMounted } from 'vue'
 import { commonApi } from '@/api/commonApi'
-import type { ApiResponse, TrackEvent } from '@/api/types'
+import type { TrackEvent } from '@/api/types'
 import { config } from '@/config'
 import { events, type EventRow } from '@/hybrid/html/events'
 import { getSystemInfo } from '@/platform/device'
@@ -13,18 +13,8 @@ import { addInterceptor } from '@/platform/interceptors'
 import type { RequestOptions as PlatformRequestOptions } from '@/platform/network'
 import { getStorageSync } from '@/platform/storage'
 import { currentSystemInfo } from '@/stores'
-import { http } from '@/utils/http'
 
 export { events, type EventRow }
-
-/** Body of "/p/statistics/viewTimes": how long a guide, travel note or package was open. */
-export interface ViewTimes {
-  /** Whole seconds. */
-  times: number
-  /** 1 guide, 2 travel note, 3 package. */
-  type: number | string
-  resourceId: number | string
-}
 
 /** A run of "/" + digits segments and a query at the end of a URL: ids and parameters of a call. */
 const CALL_TAIL = /(?:\/\d+)*(?:\?.*)?$/
@@ -68,19 +58,6 @@ export function reportEvent(row: EventRow | null | undefined, eventType?: string
 export function rowOfRequest(url: string): EventRow | undefined {
   const normalised = url.replace(CALL_TAIL, '')
   return events.find((row) => config.apiBase + row.page === normalised)
-}
-
-// Statistics calls must not end in the login page or a toast: with no session they are simply lost.
-const QUIET = { hasCatch: true, dontTrunLogin: true } as const
-
-/** Tells the back end that the app was opened (GET "/p/statistics/view", optional query). */
-export function statisticsView(query?: Record<string, string | number>): Promise<ApiResponse<unknown>> {
-  return http.request({ url: '/p/statistics/view', method: 'GET', data: query, ...QUIET })
-}
-
-/** Sends how long a guide, travel note or package was open (POST "/p/statistics/viewTimes"). */
-export function statisticsViewTimes(body: ViewTimes): Promise<ApiResponse<unknown>> {
-  return http.request({ url: '/p/statistics/viewTimes', method: 'POST', data: body, ...QUIET })
 }
 
 let hooksInstalled = false

@@ -12,12 +12,18 @@ import {
   startNavigation,
 } from '@/platform/navigation'
 import type { RouteEntry } from '@/platform/types'
-import { statisticsViewTimes } from '@/utils/statistic'
+import { commonApi } from '@/api/commonApi'
 import { usePageTimer, type PageTimer } from './usePageTimer'
 
-vi.mock('@/utils/statistic', () => ({
-  statisticsViewTimes: vi.fn(() => Promise.resolve({ code: '00000', msg: 'ok', data: null })),
-}))
+vi.mock('@/api/commonApi', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/api/commonApi')>()
+  return {
+    commonApi: {
+      ...actual.commonApi,
+      statisticsViewTimes: vi.fn(() => Promise.resolve({ code: '00000', msg: 'ok', data: null })),
+    },
+  }
+})
 
 let timer: PageTimer | undefined
 /** What the timed page does with its timer while it is set up. */
@@ -58,7 +64,7 @@ async function back(): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.mocked(statisticsViewTimes).mockClear()
+  vi.mocked(commonApi.statisticsViewTimes).mockClear()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
   history.replaceState(null, '', '/')
   installRoutes(routes)
@@ -81,9 +87,13 @@ describe('usePageTimer', () => {
     await open('/pages/timed/index')
     vi.advanceTimersByTime(75_400)
     expect(timer?.elapsedTime.value).toBe(75)
-    expect(statisticsViewTimes).not.toHaveBeenCalled()
+    expect(commonApi.statisticsViewTimes).not.toHaveBeenCalled()
     await back()
-    expect(statisticsViewTimes).toHaveBeenCalledExactlyOnceWith({ times: 75, type: 3, resourceId: 12 })
+    expect(commonApi.statisticsViewTimes).toHaveBeenCalledExactlyOnceWith({
+      times: 75,
+      type: 3,
+      resourceId: 12,
+    })
     await flushPromises()
     expect(console.log).toHaveBeenCalledWith('[usePageTimer] view time sent', {
       code: '00000',
@@ -106,7 +116,11 @@ describe('usePageTimer', () => {
     await back()
     vi.advanceTimersByTime(60_000)
     expect(counted?.elapsedTime.value).toBe(45)
-    expect(statisticsViewTimes).toHaveBeenCalledExactlyOnceWith({ times: 45, type: 2, resourceId: 'g-7' })
+    expect(commonApi.statisticsViewTimes).toHaveBeenCalledExactlyOnceWith({
+      times: 45,
+      type: 2,
+      resourceId: 'g-7',
+    })
   })
 
   it('keeps the given id when setObj gets a record without one', async () => {
@@ -115,11 +129,15 @@ describe('usePageTimer', () => {
     timer?.setObj({})
     timer?.setObj(null)
     await back()
-    expect(statisticsViewTimes).toHaveBeenCalledWith({ times: 0, type: 1, resourceId: 5 })
+    expect(commonApi.statisticsViewTimes).toHaveBeenCalledWith({ times: 0, type: 1, resourceId: 5 })
   })
 
   it('logs a failed send and changes nothing else', async () => {
-    vi.mocked(statisticsViewTimes).mockRejectedValueOnce({ code: 'A00001', msg: '参数错误', data: null })
+    vi.mocked(commonApi.statisticsViewTimes).mockRejectedValueOnce({
+      code: 'A00001',
+      msg: '参数错误',
+      data: null,
+    })
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     setUp = () => usePageTimer(3, 1)
     await open('/pages/timed/index')

@@ -3,9 +3,9 @@
  * mount to its unload (also while it is hidden under another page), then sent to the back end.
  */
 import { onMounted, onUnmounted, ref, type Ref } from 'vue'
+import { commonApi } from '@/api/commonApi'
 import { onUnload } from '@/platform/navigation'
 import { redactAnswer } from '@/utils/redact'
-import { statisticsViewTimes } from '@/utils/statistic'
 
 const TICK_MS = 1000
 
@@ -20,7 +20,7 @@ export interface PageTimer {
 
 /**
  * Counts the seconds a page is open. Call it once while the page is set up; at the page's unload
- * it sends `statisticsViewTimes` with the count, the type and the resource id, and logs the answer.
+ * it sends `commonApi.statisticsViewTimes` with the count, the type and the resource id, and logs the answer.
  */
 export function usePageTimer(type?: number | string, resourceId?: number | string): PageTimer {
   const elapsedTime = ref(0)
@@ -44,7 +44,8 @@ export function usePageTimer(type?: number | string, resourceId?: number | strin
     stop()
     if (sent) return
     sent = true
-    statisticsViewTimes({ times: elapsedTime.value, type: currentType, resourceId: currentId })
+    commonApi
+      .statisticsViewTimes({ times: elapsedTime.value, type: currentType, resourceId: currentId })
       .then((answer) => console.log('[usePageTimer] view time sent', redactAnswer(answer)))
       .catch((failure: unknown) => console.log('[usePageTimer] view time not sent', redactAnswer(failure)))
   })

@@ -3,8 +3,8 @@
  * visitor arrived with is sent once, with the first login or binding after it, and removed
  * before that call goes out, whatever its outcome.
  */
+import type { MailLoginRequest, PhoneLoginRequest, ProviderRegisterRequest } from '@/api/types'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import type { MailLoginRequest, PhoneLoginRequest, ProviderRegisterRequest } from './accountApi'
 
 /** The phone form's state. */
 export interface PhoneFormState {

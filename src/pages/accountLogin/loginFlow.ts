@@ -2,6 +2,8 @@
  * The steps the login page and the provider-binding page share: finishing a login, the provider
  * login with its "account has no user yet" answer, and leaving the pages afterwards.
  */
+import { commonApi } from '@/api/commonApi'
+import type { ProviderKind } from '@/api/types'
 import { t } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/navigation'
@@ -13,7 +15,6 @@ import { http, SESSION_KEYS, type LoginResult } from '@/utils/http'
 import { openPage } from '@/utils/openPage'
 import { decodeQueryValue } from '@/utils/query'
 import { util } from '@/utils/util'
-import { accountApi, isProviderKind, type ProviderKind } from './accountApi'
 import {
   mailLoginBody,
   phoneLoginBody,
@@ -34,6 +35,14 @@ export const PAGE_UNAVAILABLE = '该页面暂未开放'
 
 /** How a provider login ended: logged in, passed on to the binding page, or nothing more to do. */
 export type ProviderOutcome = 'loggedIn' | 'binding' | 'none'
+
+/** The provider kinds the back end logs in with; a callback names one of these, nothing else. */
+export const PROVIDER_KINDS = ['WECHAT_OPEN'] as const satisfies readonly ProviderKind[]
+
+/** True for exactly the known provider kinds. */
+export function isProviderKind(value: unknown): value is ProviderKind {
+  return typeof value === 'string' && (PROVIDER_KINDS as readonly string[]).includes(value)
+}
 
 function toast(title: string): void {
   void showToast({ title, icon: 'none' })
@@ -78,8 +87,8 @@ export async function submitLogin(
   }
   const call =
     kind === 'email'
-      ? () => accountApi.mailLogin(mailLoginBody(form))
-      : () => accountApi.phoneLogin(phoneLoginBody(form as PhoneFormState))
+      ? () => commonApi.mailLogin(mailLoginBody(form))
+      : () => commonApi.phoneLogin(phoneLoginBody(form as PhoneFormState))
   showLoading({ title: '', mask: true })
   try {
     const answer = await call()
@@ -111,7 +120,7 @@ export async function providerLogin(
 ): Promise<ProviderOutcome> {
   showLoading({ title: t('third-logining'), mask: true })
   try {
-    const answer = await accountApi.providerCallback(kind, params)
+    const answer = await commonApi.providerCallback(kind, params)
     if (!isLoginResult(answer.data)) return 'none'
     completeLogin(answer.data, typeof answer.data.userName === 'string' ? answer.data.userName : '', {
       bindDevice: true,

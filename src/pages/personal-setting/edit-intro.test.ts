@@ -7,7 +7,7 @@ import { showToast } from '@/platform/feedback'
 import { navigateTo, parseUrl } from '@/platform/navigation'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { decodeQueryValue } from '@/utils/query'
-import { introPageUrl, profileApi } from './profile'
+import { introPageUrl } from './profile'
 import { closeStack, openStack, stackRoutes, topPage } from '@/testing/pageStack'
 import { settingPages } from './testPages'
 
@@ -58,7 +58,7 @@ beforeEach(() => {
     ...PROFILE,
   })
   vi.spyOn(userApi, 'getUserInfo').mockResolvedValue({ code: '00000', msg: 'ok', data: PROFILE })
-  vi.spyOn(profileApi, 'setUserInfo').mockResolvedValue({ code: '00000', msg: 'ok', data: PROFILE })
+  vi.spyOn(userApi, 'setUserInfo').mockResolvedValue({ code: '00000', msg: 'ok', data: PROFILE })
 })
 
 afterEach(() => {
@@ -100,13 +100,13 @@ describe('edit-intro page', () => {
     area.dispatchEvent(new Event('input'))
     topPage().querySelector<HTMLElement>('[data-action="save"]')!.click()
     await flushPromises()
-    expect(profileApi.setUserInfo).toHaveBeenCalledWith({ ...PROFILE, userMemo: '新简介 & 100%' })
+    expect(userApi.setUserInfo).toHaveBeenCalledWith({ ...PROFILE, userMemo: '新简介 & 100%' })
     expect(showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'none' })
     await vi.waitFor(() => expect(stackRoutes()).toEqual(['pages/personal-setting/index']))
   })
 
   it('stays when the save fails', async () => {
-    vi.mocked(profileApi.setUserInfo).mockRejectedValue({ code: 'A00005', msg: '', data: null })
+    vi.mocked(userApi.setUserInfo).mockRejectedValue({ code: 'A00005', msg: '', data: null })
     await openStack(settingPages, '/pages/personal-setting/index')
     await navigateTo({ url: introPageUrl('') })
     await flushPromises()

@@ -7,7 +7,6 @@ import { setLocale } from '@/i18n'
 import { showToast } from '@/platform/feedback'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { captchaService } from '@/utils/captchaService'
-import { profileApi } from './profile'
 import { closeStack, openPage, openStack, stackRoutes, topPage } from '@/testing/pageStack'
 import { settingPages } from './testPages'
 
@@ -85,8 +84,8 @@ beforeEach(() => {
     'smsSend',
   ] as const)
     vi.spyOn(userApi, call).mockImplementation(() => ok(null))
-  vi.spyOn(profileApi, 'setUserInfo').mockImplementation((body) => ok(body as UserInfo))
-  vi.spyOn(profileApi, 'sendMail').mockImplementation(() => ok(null))
+  vi.spyOn(userApi, 'setUserInfo').mockImplementation((body) => ok(body as UserInfo))
+  vi.spyOn(userApi, 'sendMail').mockImplementation(() => ok(null))
 })
 
 afterEach(() => {
@@ -125,7 +124,7 @@ describe('saving', () => {
     await openEditor('nickName')
     await type('nickName', '小明')
     await tap('[data-action="save"]')
-    expect(profileApi.setUserInfo).toHaveBeenCalledWith({ ...WITH_CONTACTS, nickName: '小明' })
+    expect(userApi.setUserInfo).toHaveBeenCalledWith({ ...WITH_CONTACTS, nickName: '小明' })
     await vi.waitFor(() => expect(stackRoutes()).toEqual(['pages/personal-setting/index']))
   })
 
@@ -238,7 +237,7 @@ describe('sending codes', () => {
     await openEditor('userMail')
     await type('newUserMail', 'new@example.com')
     await tap('[data-send="new"]')
-    expect(profileApi.sendMail).toHaveBeenCalledWith({
+    expect(userApi.sendMail).toHaveBeenCalledWith({
       userMail: 'new@example.com',
       captchaTicket: 'T',
       captchaRandStr: 'R',

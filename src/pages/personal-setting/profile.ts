@@ -1,12 +1,11 @@
 /**
- * What the personal-setting pages share: the profile calls that have no wrapper of their own, the
- * stored login record kept merged with the profile, the edit form and the bodies of its saves,
- * and the addresses of the edit pages.
+ * What the personal-setting pages share: the stored login record kept merged with the profile,
+ * the edit form and the bodies of its saves, and the addresses of the edit pages.
  */
 import { userApi } from '@/api/userApi'
-import type { ApiResponse, StsCredentials, UserInfo } from '@/api/types'
+import type { ApiResponse, UserInfo } from '@/api/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { http, SESSION_KEYS } from '@/utils/http'
+import { SESSION_KEYS } from '@/utils/http'
 
 export const SETTINGS_URL = '/pages/personal-setting/index'
 export const EDITOR_URL = '/pages/personal-setting/editor-info'
@@ -48,30 +47,6 @@ export interface EditForm extends UserInfo {
   newUserMobile?: string
   newCode?: string
   newInternationalCode?: string
-}
-
-/** A profile save: the whole record, with the uploaded avatar's object key when it changes. */
-export type ProfileSave = Partial<UserInfo> & { avatarUrl?: string }
-
-export const profileApi = {
-  /** Saves the profile. The back end answers the saved profile. */
-  setUserInfo(body: ProfileSave): Promise<ApiResponse<UserInfo>> {
-    return http.request({ url: '/p/user/setUserInfo', method: 'PUT', data: body })
-  },
-
-  /** Sends a code to an e-mail address, behind the captcha. */
-  sendMail(body: {
-    userMail: string
-    captchaTicket: string
-    captchaRandStr: string
-  }): Promise<ApiResponse<unknown>> {
-    return http.request({ url: '/p/sms/sendMail', method: 'POST', data: body })
-  },
-
-  /** Short-lived upload credentials of the object storage. */
-  getStsToken(): Promise<ApiResponse<StsCredentials>> {
-    return http.request({ url: '/p/user/getStsToken', method: 'get' })
-  },
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -11,7 +11,6 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { chooseImage } from '@/platform/stand-ins/chooseImage'
 import { ossUpload } from '@/utils/ossUpload'
 import { util } from '@/utils/util'
-import { profileApi } from './profile'
 import { closeStack, openStack, stackRoutes, topPage } from '@/testing/pageStack'
 import { settingPages } from './testPages'
 
@@ -212,14 +211,14 @@ describe('avatar', () => {
   it('uploads the picked picture, saves its key with the kept profile and shows the local picture', async () => {
     logIn()
     const path = pickPicture()
-    vi.spyOn(profileApi, 'getStsToken').mockImplementation(() => answer(STS))
+    vi.spyOn(userApi, 'getStsToken').mockImplementation(() => answer(STS))
     vi.mocked(ossUpload).mockResolvedValue({
       success: true,
       data: 'https://b/uploads/1_x.png',
       avatarUrl: 'uploads/1_x.png',
     })
     const saved = { ...PROFILE, pic: 'uploads/1_x.png' }
-    const save = vi.spyOn(profileApi, 'setUserInfo').mockImplementation(() => answer(saved))
+    const save = vi.spyOn(userApi, 'setUserInfo').mockImplementation(() => answer(saved))
     await openStack(settingPages, '/pages/personal-setting/index')
     vi.mocked(userApi.getUserInfo)
       .mockClear()
@@ -239,9 +238,9 @@ describe('avatar', () => {
   it('shows "上传失败" when the upload fails and saves nothing', async () => {
     logIn()
     pickPicture()
-    vi.spyOn(profileApi, 'getStsToken').mockImplementation(() => answer(STS))
+    vi.spyOn(userApi, 'getStsToken').mockImplementation(() => answer(STS))
     vi.mocked(ossUpload).mockRejectedValue({ success: false, data: '上传失败' })
-    const save = vi.spyOn(profileApi, 'setUserInfo')
+    const save = vi.spyOn(userApi, 'setUserInfo')
     await openStack(settingPages, '/pages/personal-setting/index')
     click('[data-row="avatar"]')
     await flushPromises()
@@ -253,13 +252,13 @@ describe('avatar', () => {
   it('keeps the shown avatar when the save fails', async () => {
     logIn()
     pickPicture()
-    vi.spyOn(profileApi, 'getStsToken').mockImplementation(() => answer(STS))
+    vi.spyOn(userApi, 'getStsToken').mockImplementation(() => answer(STS))
     vi.mocked(ossUpload).mockResolvedValue({
       success: true,
       data: 'https://b/uploads/1_x.png',
       avatarUrl: 'uploads/1_x.png',
     })
-    vi.spyOn(profileApi, 'setUserInfo').mockRejectedValue({ code: 'A00001', msg: '图片未上传', data: null })
+    vi.spyOn(userApi, 'setUserInfo').mockRejectedValue({ code: 'A00001', msg: '图片未上传', data: null })
     await openStack(settingPages, '/pages/personal-setting/index')
     click('[data-row="avatar"]')
     await flushPromises()
@@ -270,7 +269,7 @@ describe('avatar', () => {
   it('does nothing when the chooser is closed without a picture', async () => {
     logIn()
     vi.mocked(chooseImage).mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })
-    const sts = vi.spyOn(profileApi, 'getStsToken')
+    const sts = vi.spyOn(userApi, 'getStsToken')
     await openStack(settingPages, '/pages/personal-setting/index')
     click('[data-row="avatar"]')
     await flushPromises()
