@@ -43,8 +43,12 @@ export async function stackRoutes(page: Page): Promise<string[]> {
 }
 
 /** Every navigation call the app made so far, with its result. */
-export async function navigationCalls(page: Page): Promise<{ method: string; url: string; ok: boolean; errMsg?: string }[]> {
-  return page.evaluate(() => window.__tovalo!.navigationCalls as { method: string; url: string; ok: boolean; errMsg?: string }[])
+export async function navigationCalls(
+  page: Page,
+): Promise<{ method: string; url: string; ok: boolean; errMsg?: string }[]> {
+  return page.evaluate(
+    () => window.__tovalo!.navigationCalls as { method: string; url: string; ok: boolean; errMsg?: string }[],
+  )
 }
 
 /**
@@ -62,4 +66,152 @@ export async function roomAboveTabBar(items: Locator): Promise<{ bar: number; ra
       raisedTab: raised ? raised.getBoundingClientRect().top - bottom : null,
     }
   })
+}
+
+/** A session of the fake back end, as "/__test/session" and the login calls answer it. */
+export interface Session {
+  accessToken: string
+  refreshToken: string
+  expiresIn: number
+  userId: string
+  userName: string
+}
+
+/** A fresh session of a seeded user, made by the back end's test controls. */
+export async function newSession(request: APIRequestContext, userId = '10001'): Promise<Session> {
+  const answer = await request.post(`${BACKEND}/__test/session`, { data: { userId } })
+  expect(answer.ok()).toBe(true)
+  return ((await answer.json()) as { data: Session }).data
+}
+
+/** The app's storage of a logged-in user whose session stays fresh for the whole journey. */
+export function loggedInStorage(session: Session): Record<string, unknown> {
+  return {
+    Token: session.accessToken,
+    loginResult: session,
+    hadLogin: true,
+    expiresTimeStamp: Date.now() + (session.expiresIn * 1000) / 2,
+    userName: session.userName,
+  }
+}
+
+/** "YYYY-MM-DD" of the day `offset` days from today in China, where the package calendars are counted. */
+export function chinaDay(offset: number): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  const [y, m, d] = today.split('-').map(Number)
+  return new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10)
+}
+
+/** The page on top of the stack (the others stay in the document, hidden). */
+export function visiblePage(page: Page): Locator {
+  return page.locator('.tv-page:not(.tv-page--hidden)')
+}
+
+/** Lets toasts and the loading overlay go, so that a screenshot shows the page itself. */
+export async function quiet(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(page.locator('.platform-loading')).toBeHidden()
+}
+
+/** The code the back end sent to a number ("+86…") or an address, as the phone or inbox shows it. */
+export async function sentCode(request: APIRequestContext, to: string): Promise<string> {
+  const answer = await request.get(`${BACKEND}/__test/codes?to=${encodeURIComponent(to)}`)
+  const body = (await answer.json()) as { code: string; data: { code: string } }
+  expect(body.code, `a code was sent to ${to}`).toBe('00000')
+  return body.data.code
+}
+
+/** The visible code form of the login page (which keeps both forms, showing one). */
+export function codeForm(page: Page): Locator {
+  return page.locator('.tv-page:not(.tv-page--hidden) .code-form:visible')
+}
+
+/** On the login page's entry: agrees to the terms and opens the phone form. */
+export async function openPhoneForm(page: Page): Promise<void> {
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '使用手机号码' }).click()
+  await expect(codeForm(page).locator('input[name="mobile"]')).toBeVisible()
+}
+
+/** Taps "获取验证码", passes the captcha on the web-origin page and waits for the countdown. */
+export async function requestCode(page: Page): Promise<void> {
+  await codeForm(page).locator('.code-form__send').click()
+  await expect.poll(() => stackRoutes(page)).toContain('pages/web-view/index')
+  await page.frameLocator('.web-view-host iframe').getByRole('button', { name: '通过验证' }).click()
+  await expect.poll(() => stackRoutes(page)).not.toContain('pages/web-view/index')
+  await expect(codeForm(page).locator('.code-form__countdown')).toHaveText(/^发送\((60|59|58)s\)$/)
+}
+
+/**
+ * From the login page's entry, logs in by a code sent to a mainland number: the phone form, the
+ * captcha, the code as the back end sent it, and the login button. `beforeLogin` runs with the
+ * form filled in (a screenshot, say). Ends when the success toast shows.
+ */
+export async function logInByPhoneCode(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+  beforeLogin?: () => Promise<void>,
+): Promise<void> {
+  await openPhoneForm(page)
+  await codeForm(page).locator('input[name="mobile"]').fill(mobile)
+  await requestCode(page)
+  await codeForm(page)
+    .locator('input[name="code"]')
+    .fill(await sentCode(request, `+86${mobile}`))
+  if (beforeLogin) await beforeLogin()
+  await codeForm(page).getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+}
+
+/** An order as the fake back end keeps it ("/__test/state/orders"), with the fields the journeys read. */
+export interface StoredOrder {
+  orderNumber: string
+  userId: string
+  prodId: number
+  status: number
+  actualTotal: number
+  personNum: number
+  kidsNum: number
+  travelDate: string
+  travelers: { id: number; name: string }[]
+  insuranceInsureds: { id: number; name: string }[]
+  insurancePolicyholder: { id: number; name: string } | null
+  insurancePlanId: number
+  couponId: number
+  payDeadline: number
+  createTime: number
+}
+
+/** Every order the fake back end holds. */
+export async function storedOrders(request: APIRequestContext): Promise<StoredOrder[]> {
+  const answer = await request.get(`${BACKEND}/__test/state/orders`)
+  expect(answer.ok()).toBe(true)
+  return ((await answer.json()) as { data: StoredOrder[] }).data
+}
+
+/** An unpaid order of one adult (traveller 1) on package 1001, five days from now; answers its number. */
+export async function createOrder(request: APIRequestContext, token: string): Promise<string> {
+  const answer = await request.post(`${BACKEND}/api/p/order/create`, {
+    headers: { Authorization: token },
+    data: {
+      prodId: 1001,
+      travelDate: chinaDay(5),
+      totalNum: 1,
+      personNum: 1,
+      kidsNum: 0,
+      personName: '张晓明',
+      personPhone: '13800138001',
+      internationalCode: '+86',
+      remark: '',
+      lineAccount: '',
+      travelerIds: [1],
+      hasInsurance: 0,
+      insurancePlanId: 0,
+      couponId: 0,
+    },
+  })
+  const body = (await answer.json()) as { code: string; msg: string; data: { orderNumber: string } }
+  expect(body.code, body.msg).toBe('00000')
+  return body.data.orderNumber
 }
