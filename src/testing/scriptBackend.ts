@@ -1,18 +1,31 @@
-// Test helper: a back end scripted by path, behind the app's one request function.
+// Test helper: a back end scripted by method and path, behind the app's one request function.
 import { vi } from 'vitest'
 import { http, type ApiResponse, type RequestOptions } from '@/utils/http'
 
-export type Answer = ApiResponse | { reject: unknown } | Promise<ApiResponse | { reject: unknown }>
+/** What the back end answers: a success or failure envelope, or a rejection of the call. */
+export type Reply = ApiResponse | { reject: unknown }
+/** A reply, or one the test gives later. */
+export type Answer = Reply | Promise<Reply>
 
 /** A success answer carrying `data`. */
 export function ok<T>(data: T): ApiResponse<T> {
   return { code: '00000', msg: 'ok', data }
 }
 
+/** The method a call goes out with, as the request function sends it: upper case, "POST" by default. */
+function methodOf(options: RequestOptions): string {
+  return (options.method || 'POST').toUpperCase()
+}
+
+function pathOf(options: RequestOptions): string {
+  return options.url.split('?')[0]
+}
+
 /**
  * Scripts the back end: each call of the request function is recorded and answered by the
- * answer given for its path (success with `null` data when none is given). An answer may be a
- * promise, for a call the test answers later.
+ * answer given for its method and path ("GET /p/user/userInfo"), else for its path alone
+ * ("/p/user/userInfo"), the query cut off; success with `null` data when none is given. An answer
+ * may be a promise, for a call the test answers later.
  */
 export function scriptBackend(answers: Record<string, Answer | ((options: RequestOptions) => Answer)> = {}) {
   const calls: RequestOptions[] = []
@@ -21,19 +34,22 @@ export function scriptBackend(answers: Record<string, Answer | ((options: Reques
   }
   spy.mockImplementation(async (options: RequestOptions) => {
     calls.push(options)
-    const path = options.url.split('?')[0]
-    const scripted = answers[path]
+    const path = pathOf(options)
+    const scripted = answers[`${methodOf(options)} ${path}`] ?? answers[path]
     const given = typeof scripted === 'function' ? scripted(options) : scripted
     // Only a promise is waited for, so an answer given as it is comes back as soon as before.
     const answer = given instanceof Promise ? await given : given
     if (answer && 'reject' in answer) throw answer.reject
     return answer ?? ok(null)
   })
-  return {
-    calls,
-    /** The calls to one path. */
-    to: (path: string) => calls.filter((c) => c.url.split('?')[0] === path),
+  /** The calls to one path; with a method first, only those of that method. */
+  function to(path: string): RequestOptions[]
+  function to(method: string, path: string): RequestOptions[]
+  function to(first: string, second?: string): RequestOptions[] {
+    if (second === undefined) return calls.filter((c) => pathOf(c) === first)
+    return calls.filter((c) => methodOf(c) === first && pathOf(c) === second)
   }
+  return { calls, to }
 }
 
 /** An answer the test releases by hand. */
