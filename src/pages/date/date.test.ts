@@ -7,17 +7,17 @@ import { navigateBack, navigateTo } from '@/platform/navigation'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import {
   closeStack,
-  ok,
   openStack,
   pageOf,
-  scriptBackend,
   settle,
+  stackPaths,
   stackRoutes,
   tap,
-  text,
-  topFullPath,
+  textOf,
   topPage,
-} from './testStack'
+} from '@/testing/pageStack'
+import { ok, scriptBackend } from '@/testing/scriptBackend'
+import { bookingPages } from './testPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -65,18 +65,18 @@ function logIn(): void {
 }
 
 async function openDate(query = 'prodId=1001&date=2026-05-16'): Promise<HTMLElement> {
-  await openStack(`/pages/date/date?${query}`)
+  await openStack(bookingPages, `/pages/date/date?${query}`)
   return pageOf(DATE_ROUTE)
 }
 
-const total = (page: HTMLElement) => text(page, '.submit-view__price')
+const total = (page: HTMLElement) => textOf(page, '.submit-view__price')
 const couponRow = (page: HTMLElement) => [
-  text(page, '.date-page__coupon-name'),
-  text(page, '.date-page__deduction'),
+  textOf(page, '.date-page__coupon-name'),
+  textOf(page, '.date-page__deduction'),
 ]
 
 async function setCounts(page: HTMLElement, adults: number, children: number): Promise<void> {
-  const counter = (selector: string) => () => Number(text(page, `${selector} .product-add__count`))
+  const counter = (selector: string) => () => Number(textOf(page, `${selector} .product-add__count`))
   for (const [selector, wanted] of [
     ['.date-page__adults', adults],
     ['.date-page__children', children],
@@ -110,12 +110,12 @@ describe('opening the price calendar', () => {
       { prodId: '1001', amount: '280.00' },
     ])
     expect(page.querySelector('.date-page__cell--selected')?.getAttribute('data-date')).toBe('2026-05-16')
-    expect(text(page, '.date-page__package')).toBe('4天3晚 · 含酒店')
-    expect(text(page, '.date-page__adults .product-add__price')).toBe('￥280.00')
-    expect(text(page, '.date-page__children .product-add__price')).toBe('￥100.00')
+    expect(textOf(page, '.date-page__package')).toBe('4天3晚 · 含酒店')
+    expect(textOf(page, '.date-page__adults .product-add__price')).toBe('￥280.00')
+    expect(textOf(page, '.date-page__children .product-add__price')).toBe('￥100.00')
     expect(couponRow(page)).toEqual(['满减 & 特惠', '-￥50.00'])
     expect(total(page)).toBe('￥230.00')
-    expect(text(page, '.submit-view__label')).toBe('优惠后')
+    expect(textOf(page, '.submit-view__label')).toBe('优惠后')
   })
 
   it.each([
@@ -136,7 +136,7 @@ describe('opening the price calendar', () => {
     )
     // Not ￥0 for the 0 entry of the 17th, not the past 14th's ￥50 or today's ￥60.
     expect(tabs).toEqual(['五月￥280.00', '六月￥260.00', '七月￥300.00'])
-    const price = (date: string) => text(page, `[data-date="${date}"] .date-page__day-price`)
+    const price = (date: string) => textOf(page, `[data-date="${date}"] .date-page__day-price`)
     expect([price('2026-05-14'), price('2026-05-15'), price('2026-05-16'), price('2026-05-17')]).toEqual([
       '',
       '',
@@ -168,7 +168,7 @@ describe('opening the price calendar', () => {
     expect(page.querySelector('.date-page__cell--selected')).toBeNull()
     expect(page.querySelectorAll('.date-page__cell--price:not(.date-page__cell--past)')).toHaveLength(0)
     expect(total(page)).toBe('￥0.00')
-    expect(text(page, '.date-page__tab[data-month="2026-05"] .date-page__tab-low')).toBe('')
+    expect(textOf(page, '.date-page__tab[data-month="2026-05"] .date-page__tab-low')).toBe('')
     await tap(page, '.submit-view__button')
     expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(['选择日期'])
     expect(stackRoutes()).toEqual([DATE_ROUTE])
@@ -195,7 +195,7 @@ describe('choosing', () => {
     const page = await openDate()
     await tap(page, '.date-page__tab[data-month="2026-06"]')
     expect(page.querySelector('.date-page__cell--selected')?.getAttribute('data-date')).toBe('2026-06-30')
-    expect(text(page, '.date-page__adults .product-add__price')).toBe('￥260.00')
+    expect(textOf(page, '.date-page__adults .product-add__price')).toBe('￥260.00')
     await tap(page, '.date-page__tab[data-month="2026-05"]')
     expect(page.querySelector('.date-page__cell--selected')?.getAttribute('data-date')).toBe('2026-05-16')
   })
@@ -216,8 +216,8 @@ describe('choosing', () => {
     await tap(page, '.date-page__adults .product-add__minus')
     await tap(page, '.date-page__children .product-add__minus')
     expect([
-      text(page, '.date-page__adults .product-add__count'),
-      text(page, '.date-page__children .product-add__count'),
+      textOf(page, '.date-page__adults .product-add__count'),
+      textOf(page, '.date-page__children .product-add__count'),
     ]).toEqual(['1', '0'])
     await setCounts(page, 12, 9)
     expect(total(page)).toBe('￥4260.00')
@@ -232,7 +232,7 @@ describe('coupons', () => {
     await setCounts(page, 2, 1)
     expect(couponRow(page)).toEqual(['成人免单', '-￥300.00'])
     expect(total(page)).toBe('￥400.00')
-    expect(text(page, '.submit-view__label')).toBe('抵扣后')
+    expect(textOf(page, '.submit-view__label')).toBe('抵扣后')
   })
 
   it('an amount off larger than the price leaves 0.00, never less', async () => {
@@ -248,7 +248,7 @@ describe('coupons', () => {
     const page = await openDate()
     await setCounts(page, 2, 1)
     await tap(page, '.date-page__coupon-open')
-    expect(topFullPath()).toBe('/pages/select-offers/index?prodId=1001&amount=660.00&id=12')
+    expect(stackPaths().at(-1)).toBe('/pages/select-offers/index?prodId=1001&amount=660.00&id=12')
     expect(server.to('/p/coupon/user/list').at(-1)?.data).toEqual({ prodId: '1001', amount: '660.00' })
     await tap(topPage(), '.coupon:nth-child(3) .coupon__mark')
     await tap(topPage(), '.select-offers__confirm')
@@ -312,7 +312,7 @@ describe('buying', () => {
     await tap(page, '[data-date="2026-05-20"]')
     await setCounts(page, 2, 1)
     await tap(page, '.submit-view__button')
-    expect(topFullPath()).toBe(
+    expect(stackPaths().at(-1)).toBe(
       '/pages/order-confirmation/order-confirmation?prodId=1001&adult=2&child=1&date=2026-05-20&price=350.00' +
         '&discount=50.00&type=1&id=12&couponName=%E6%BB%A1%E5%87%8F%20%26%20%E7%89%B9%E6%83%A0&kidPrice=100.00',
     )

@@ -5,16 +5,9 @@ import { showToast } from '@/platform/feedback'
 import { firePageEvent, navigateBack, navigateTo, pageStack } from '@/platform/navigation'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { http, type RequestOptions } from '@/utils/http'
-import {
-  closeStack,
-  ok,
-  openStack,
-  scriptBackend,
-  settle,
-  stackRoutes,
-  tap,
-  topPage,
-} from '../date/testStack'
+import { closeStack, openStack, settle, stackRoutes, tap, topPage } from '@/testing/pageStack'
+import { ok, scriptBackend } from '@/testing/scriptBackend'
+import { bookingPages } from '../date/testPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -63,7 +56,7 @@ afterEach(() => closeStack())
 describe('my coupons', () => {
   it('opens on the not-used tab, or on the one the query names, and loads page 1 of it', async () => {
     const server = pagedBackend({ '0': 3, '2': 1 })
-    await openStack('/pages/my/discount-coupon')
+    await openStack(bookingPages, '/pages/my/discount-coupon')
     expect(server.to('/p/coupon/user').map((c) => c.data)).toEqual([{ size: 10, current: 1, status: '0' }])
     expect([...topPage().querySelectorAll('.van-tab')].map((tab) => tab.textContent?.trim())).toEqual([
       '未使用',
@@ -74,7 +67,7 @@ describe('my coupons', () => {
     expect(topPage().querySelectorAll('.coupon__use')).toHaveLength(3)
     closeStack()
     pagedBackend({ '2': 1 })
-    await openStack('/pages/my/discount-coupon?status=2')
+    await openStack(bookingPages, '/pages/my/discount-coupon?status=2')
     expect(ids(topPage())).toEqual(['券201'])
     expect(topPage().querySelector('.coupon__stamp')?.getAttribute('alt')).toBe('已过期')
     expect(topPage().querySelector('.coupon__use')).toBeNull()
@@ -82,7 +75,7 @@ describe('my coupons', () => {
 
   it('pages on at the bottom until a short page, and shows page 1 again on show without duplicates', async () => {
     const server = pagedBackend({ '0': 23 })
-    await openStack('/pages/my/discount-coupon')
+    await openStack(bookingPages, '/pages/my/discount-coupon')
     const page = topPage()
     firePageEvent(topRecord(), 'reachBottom')
     await settle()
@@ -109,7 +102,7 @@ describe('my coupons', () => {
       },
     })
     const spy = vi.mocked(http.request)
-    await openStack('/pages/my/discount-coupon')
+    await openStack(bookingPages, '/pages/my/discount-coupon')
     const page = topPage()
     // Page 2 answers only after page 1 of the next show.
     const original = spy.getMockImplementation()!
@@ -126,7 +119,7 @@ describe('my coupons', () => {
 
   it('loads page 1 of a tab when it becomes current and keeps the list when a load fails', async () => {
     const server = pagedBackend({ '0': 2, '1': 1 })
-    await openStack('/pages/my/discount-coupon')
+    await openStack(bookingPages, '/pages/my/discount-coupon')
     await tap(topPage(), '.van-tab:nth-child(2)')
     expect(server.to('/p/coupon/user').at(-1)?.data).toEqual({ size: 10, current: 1, status: '1' })
     expect(ids(topPage())).toEqual(['券101'])
@@ -139,7 +132,7 @@ describe('my coupons', () => {
 
   it('shows the empty state for a tab without coupons', async () => {
     pagedBackend({})
-    await openStack('/pages/my/discount-coupon')
+    await openStack(bookingPages, '/pages/my/discount-coupon')
     expect(topPage().querySelector('.no-data__title')?.textContent).toBe('暂无优惠券')
   })
 
@@ -150,7 +143,7 @@ describe('my coupons', () => {
         total: 2,
       }),
     })
-    await openStack('/pages/my/discount-coupon')
+    await openStack(bookingPages, '/pages/my/discount-coupon')
     await tap(topPage(), '.coupon:nth-child(1) .coupon__use')
     expect(stackRoutes()).toEqual(['pages/my/discount-coupon', 'pages/set-meal/detail'])
     await navigateBack()

@@ -6,16 +6,9 @@ import { loadingState } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { http } from '@/utils/http'
-import {
-  closeStack,
-  ok,
-  openStack,
-  scriptBackend,
-  settle,
-  stackRoutes,
-  tap,
-  topPage,
-} from '../date/testStack'
+import { closeStack, openStack, settle, stackRoutes, tap, topPage } from '@/testing/pageStack'
+import { ok, scriptBackend } from '@/testing/scriptBackend'
+import { bookingPages } from '../date/testPages'
 
 const coupons: UserCoupon[] = [
   {
@@ -55,7 +48,7 @@ const handedBack: unknown[] = []
 const record = (payload: unknown) => handedBack.push(payload)
 
 async function openChoice(query: string): Promise<HTMLElement> {
-  await openStack('/pages/index/index')
+  await openStack(bookingPages, '/pages/index/index')
   await navigateTo({ url: `/pages/select-offers/index?${query}` })
   await settle()
   return topPage()
@@ -91,7 +84,7 @@ describe('coupon choice', () => {
       await gate
       return answer(options)
     })
-    await openStack('/pages/index/index')
+    await openStack(bookingPages, '/pages/index/index')
     await navigateTo({ url: '/pages/select-offers/index?prodId=1001&amount=660.00&id=12' })
     await settle()
     expect(loadingState.visible).toBe(true)
