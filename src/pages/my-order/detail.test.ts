@@ -6,17 +6,15 @@ import { clearStorageSync } from '@/platform/storage'
 import { util } from '@/utils/util'
 import {
   closeStack,
-  deferred,
-  ok,
-  openStack,
+  openAboveEntry,
   recordPushes,
-  scriptBackend,
   settle,
   stackRoutes,
   tap,
   topPage,
-  type Reply,
-} from './testStack'
+} from '@/testing/pageStack'
+import { deferred, ok, scriptBackend, type Reply } from '@/testing/scriptBackend'
+import { orderPages } from './testPages'
 
 const DETAIL = '/p/myOrder/orderDetail'
 
@@ -67,7 +65,7 @@ const footer = () =>
   )
 
 async function openDetail(): Promise<void> {
-  await openStack('/pages/my-order/detail?orderNumber=T20260115001')
+  await openAboveEntry(orderPages, '/pages/my-order/detail?orderNumber=T20260115001')
 }
 
 beforeEach(() => {
@@ -275,7 +273,7 @@ describe('order detail: actions', () => {
         ),
     })
     await openDetail()
-    await tap('[data-action="cancel"]')
+    await tap(topPage(), '[data-action="cancel"]')
     expect(showModal).toHaveBeenCalledWith({
       title: '',
       content: '确定取消支付',
@@ -295,9 +293,9 @@ describe('order detail: actions', () => {
     })
     await openDetail()
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
-    await tap('[data-action="cancel"]')
+    await tap(topPage(), '[data-action="cancel"]')
     expect(backend.to('PUT', '/p/myOrder/cancel/T20260115001')).toHaveLength(0)
-    await tap('[data-action="cancel"]')
+    await tap(topPage(), '[data-action="cancel"]')
     expect(backend.to('PUT', '/p/myOrder/cancel/T20260115001')).toHaveLength(1)
     expect(backend.to('GET', DETAIL)).toHaveLength(1)
     expect(text('.order-detail__status')).toBe('待支付')
@@ -309,7 +307,7 @@ describe('order detail: actions', () => {
   ] as const)('%s opens its page with the order number', async (action, status, route) => {
     scriptBackend({ [`GET ${DETAIL}`]: ok(detail({ status, expiredTime: 900 })) })
     await openDetail()
-    await tap(`[data-action="${action}"]`)
+    await tap(topPage(), `[data-action="${action}"]`)
     expect(stackRoutes().at(-1)).toBe(route)
     const { getCurrentPages } = await import('@/platform/navigation')
     expect(getCurrentPages().at(-1)?.query).toEqual({ orderNumber: 'T20260115001' })
@@ -321,7 +319,7 @@ describe('order detail: actions', () => {
     const icon = topPage().querySelector('.order-detail__online img')
     expect(icon?.getAttribute('src')).toBe(util.url_img + 'static/images/img/icon_kffw.svg')
     const pushed = recordPushes()
-    await tap('.order-detail__online')
+    await tap(topPage(), '.order-detail__online')
     expect(pushed).toEqual([
       '/pages/chat-guide/chat-deepseek-app?prodName=&areaId=&keywords=&page=/pages/chat-guide/chat-guide',
     ])

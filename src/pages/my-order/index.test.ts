@@ -4,21 +4,19 @@ import { setLocale } from '@/i18n'
 import { loadingState } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { clearStorageSync } from '@/platform/storage'
+import type { RequestOptions } from '@/utils/http'
 import {
   back,
   closeStack,
-  deferred,
   fireTop,
-  ok,
-  openStack,
-  scriptBackend,
+  openAboveEntry,
   settle,
   stackRoutes,
   tap,
   topPage,
-  type Reply,
-  type SentCall,
-} from './testStack'
+} from '@/testing/pageStack'
+import { deferred, ok, scriptBackend, type Reply } from '@/testing/scriptBackend'
+import { orderPages } from './testPages'
 
 const LIST = '/p/myOrder/myOrder'
 
@@ -51,7 +49,7 @@ function orders(first: number, count: number, status?: OrderStatus): PageResult<
   return { records: Array.from({ length: count }, (_, i) => order(first + i, status)), total: 99 }
 }
 
-const queryOf = (call: SentCall) => call.data as { size: number; current: number; status?: string }
+const queryOf = (call: RequestOptions) => call.data as { size: number; current: number; status?: string }
 
 function shownOrders(): string[] {
   return [...topPage().querySelectorAll<HTMLElement>('.order-card')].map((card) => card.dataset.order ?? '')
@@ -73,7 +71,7 @@ describe('my orders: tabs', () => {
     ['an unknown status', '?status=9', '全部订单', undefined],
   ])('opened with %s selects its tab and asks for its statuses', async (_case, query, label, status) => {
     const backend = scriptBackend({ [`GET ${LIST}`]: ok(orders(1, 2)) })
-    await openStack(`/pages/my-order/index${query}`)
+    await openAboveEntry(orderPages, `/pages/my-order/index${query}`)
     expect(topPage().querySelector('.van-tab--active')?.textContent?.trim()).toBe(label)
     const sent = backend.to('GET', LIST)
     expect(sent).toHaveLength(1)
@@ -87,7 +85,7 @@ describe('my orders: tabs', () => {
     const backend = scriptBackend({
       [`GET ${LIST}`]: (call) => (queryOf(call).status === '0' ? ok(orders(50, 1, 0)) : ok(orders(1, 10))),
     })
-    await openStack('/pages/my-order/index')
+    await openAboveEntry(orderPages, '/pages/my-order/index')
     fireTop('reachBottom')
     await settle()
     const tabs = topPage().querySelectorAll<HTMLElement>('.van-tab')
@@ -106,7 +104,7 @@ describe('my orders: tabs', () => {
     scriptBackend({
       [`GET ${LIST}`]: (call) => (queryOf(call).status === '1' ? ok(orders(70, 2)) : allTab.promise),
     })
-    await openStack('/pages/my-order/index')
+    await openAboveEntry(orderPages, '/pages/my-order/index')
     topPage().querySelectorAll<HTMLElement>('.van-tab')[2].click()
     await settle()
     expect(shownOrders()).toEqual(['N70', 'N71'])
@@ -119,7 +117,7 @@ describe('my orders: tabs', () => {
 
   it('shows "暂无订单" for a tab without orders', async () => {
     scriptBackend({ [`GET ${LIST}`]: ok({ records: [], total: 0 }) })
-    await openStack('/pages/my-order/index?status=0')
+    await openAboveEntry(orderPages, '/pages/my-order/index?status=0')
     expect(shownOrders()).toEqual([])
     expect(topPage().querySelector('.no-data__title')?.textContent).toBe('暂无订单')
   })
@@ -136,7 +134,7 @@ describe('my orders: cards', () => {
     [6, '退款完成', ['details'], ''],
   ] as const)('status %i reads %s with the buttons %j', async (status, label, actions, style) => {
     scriptBackend({ [`GET ${LIST}`]: ok({ records: [order(1, status)], total: 1 }) })
-    await openStack('/pages/my-order/index')
+    await openAboveEntry(orderPages, '/pages/my-order/index')
     const card = topPage().querySelector<HTMLElement>('.order-card')!
     const statusLine = card.querySelector('.order-card__status')!
     expect(statusLine.textContent).toBe(label)
@@ -148,7 +146,7 @@ describe('my orders: cards', () => {
 
   it('shows the picture from the content host, the travel date and the amount with the money sign', async () => {
     scriptBackend({ [`GET ${LIST}`]: ok({ records: [{ ...order(1), actualTotal: 1999.5 }], total: 1 }) })
-    await openStack('/pages/my-order/index')
+    await openAboveEntry(orderPages, '/pages/my-order/index')
     const card = topPage().querySelector<HTMLElement>('.order-card')!
     expect(card.querySelector('img')?.getAttribute('src')).toMatch(/prods\/1\.svg$/)
     expect(card.querySelector('.order-card__date')?.textContent).toBe('出行日期: 2026-02-01')
@@ -166,8 +164,8 @@ describe('my orders: cards', () => {
       [`GET ${LIST}`]: ok({ records: [{ ...order(1, status), orderNumber: 'N/1' }], total: 1 }),
       'GET /p/myOrder/orderDetail': { reject: { code: 'A00001' } },
     })
-    await openStack('/pages/my-order/index')
-    await tap(selector)
+    await openAboveEntry(orderPages, '/pages/my-order/index')
+    await tap(topPage(), selector)
     expect(stackRoutes().at(-1)).toBe(route)
     const { getCurrentPages } = await import('@/platform/navigation')
     expect(getCurrentPages().at(-1)?.query).toEqual(query)
@@ -179,7 +177,7 @@ describe('my orders: paging', () => {
     const backend = scriptBackend({
       [`GET ${LIST}`]: (call) => (queryOf(call).current === 1 ? ok(orders(1, 10)) : ok(orders(11, 3))),
     })
-    await openStack('/pages/my-order/index')
+    await openAboveEntry(orderPages, '/pages/my-order/index')
     fireTop('reachBottom')
     await settle()
     expect(shownOrders()).toHaveLength(13)
@@ -193,7 +191,7 @@ describe('my orders: paging', () => {
     const backend = scriptBackend({
       [`GET ${LIST}`]: (call) => (queryOf(call).current === 1 ? ok(orders(1, 10)) : second.promise),
     })
-    await openStack('/pages/my-order/index')
+    await openAboveEntry(orderPages, '/pages/my-order/index')
     fireTop('reachBottom')
     fireTop('reachBottom')
     await settle()
@@ -209,7 +207,7 @@ describe('my orders: paging', () => {
       [`GET ${LIST}`]: (call) => (queryOf(call).current === 1 ? ok(firstPage) : ok(orders(11, 10))),
       'GET /p/myOrder/orderDetail': { reject: { code: 'A00001' } },
     })
-    await openStack('/pages/my-order/index')
+    await openAboveEntry(orderPages, '/pages/my-order/index')
     fireTop('reachBottom')
     await settle()
     expect(shownOrders()).toHaveLength(20)
@@ -234,7 +232,7 @@ describe('my orders: paging', () => {
         return failSecond ? { reject: { code: 'A00001', msg: '网络异常' } } : ok(orders(11, 2))
       },
     })
-    await openStack('/pages/my-order/index')
+    await openAboveEntry(orderPages, '/pages/my-order/index')
     fireTop('reachBottom')
     await settle()
     expect(shownOrders()).toHaveLength(10)

@@ -3,20 +3,9 @@ import { refundEnums } from '@/api/tables'
 import type { OrderDetail, RefundRequest, RefundRule } from '@/api/types'
 import { setLocale } from '@/i18n'
 import { clearStorageSync } from '@/platform/storage'
-import {
-  back,
-  closeStack,
-  deferred,
-  ok,
-  openStack,
-  scriptBackend,
-  settle,
-  stackRoutes,
-  tap,
-  topPage,
-  type Answer,
-  type Reply,
-} from './testStack'
+import { back, closeStack, openAboveEntry, settle, stackRoutes, tap, topPage } from '@/testing/pageStack'
+import { deferred, ok, scriptBackend, type Answer, type Reply } from '@/testing/scriptBackend'
+import { orderPages } from './testPages'
 
 const DETAIL = '/p/myOrder/orderDetail'
 const REFUND = '/p/myOrder/refund'
@@ -57,19 +46,19 @@ const rows = () =>
 
 /** Opens the reason drop-down and taps the reason of `value`. */
 async function chooseReason(value: number): Promise<void> {
-  await tap('.refund__reason .van-dropdown-menu__item')
+  await tap(topPage(), '.refund__reason .van-dropdown-menu__item')
   const options = topPage().querySelectorAll<HTMLElement>('.van-dropdown-item .van-cell')
   options[refundEnums.findIndex((item) => item.value === value)].click()
   await settle()
 }
 
 async function confirmTap(): Promise<void> {
-  await tap('[data-action="confirm"]')
+  await tap(topPage(), '[data-action="confirm"]')
 }
 
 async function openRefund(order: OrderDetail = detail(), more: Record<string, Answer> = {}) {
   const backend = scriptBackend({ [`GET ${DETAIL}`]: ok(order), ...more })
-  await openStack('/pages/my-order/refund?orderNumber=T20260115001')
+  await openAboveEntry(orderPages, '/pages/my-order/refund?orderNumber=T20260115001')
   return backend
 }
 
@@ -147,7 +136,7 @@ describe('refund page: the summary', () => {
     expect(topPage().querySelector('.refund__reason .van-dropdown-menu__title')?.textContent).toBe(
       '请选择退款原因',
     )
-    await tap('.refund__reason .van-dropdown-menu__item')
+    await tap(topPage(), '.refund__reason .van-dropdown-menu__item')
     const options = [...topPage().querySelectorAll('.van-dropdown-item .van-cell__title')].map((cell) =>
       cell.textContent?.trim(),
     )
@@ -159,7 +148,7 @@ describe('refund page: the summary', () => {
     expect(topPage().querySelector('.refund__tip')?.textContent).toBe(
       '温馨提示: 机票等服务由第三方提供，如果已产生费用，可能导致订单退款时需扣除部分费用',
     )
-    await tap('[data-action="rules"]')
+    await tap(topPage(), '[data-action="rules"]')
     expect(stackRoutes().at(-1)).toBe('pages/my-order/refund-rules')
   })
 })
@@ -246,7 +235,7 @@ describe('refund rules page', () => {
     scriptBackend({
       [`GET ${RULES}`]: ok([rule(10, 0, 5, 10), rule(7, 5, 20, 25), rule(4, 1, 50, 60), rule(0, 0, 80, 100)]),
     })
-    await openStack('/pages/my-order/refund-rules')
+    await openAboveEntry(orderPages, '/pages/my-order/refund-rules')
     expect(cells('consumer')).toEqual([
       ['行程前10日及以上', '5%'],
       ['行程前7-5日', '20%'],
@@ -262,7 +251,7 @@ describe('refund rules page', () => {
     ['the answer holds no list', ok(null)],
   ] as const)('keeps the default bands when %s', async (_case, answer) => {
     scriptBackend({ [`GET ${RULES}`]: answer })
-    await openStack('/pages/my-order/refund-rules')
+    await openAboveEntry(orderPages, '/pages/my-order/refund-rules')
     expect(cells('consumer')).toEqual([
       ['行程前7日及以上', '0%'],
       ['行程前6-4日', '0%'],
@@ -273,7 +262,7 @@ describe('refund rules page', () => {
 
   it('a short answer fills the bands it has and keeps the defaults of the rest', async () => {
     scriptBackend({ [`GET ${RULES}`]: ok([rule(10, 0, 5, 10), { beforeDay: 8, buyerDedit: 15 }]) })
-    await openStack('/pages/my-order/refund-rules')
+    await openAboveEntry(orderPages, '/pages/my-order/refund-rules')
     expect(cells('consumer')).toEqual([
       ['行程前10日及以上', '5%'],
       ['行程前8-4日', '15%'],

@@ -7,17 +7,15 @@ import { logIn, logOut } from '@/components/collect/testApi'
 import {
   back,
   closeStack,
-  deferred,
-  ok,
-  openStack,
+  openAboveEntry,
   recordPushes,
-  scriptBackend,
   settle,
   stackRoutes,
   tap,
   topPage,
-  type Reply,
-} from '../my-order/testStack'
+} from '@/testing/pageStack'
+import { deferred, ok, scriptBackend, type Reply } from '@/testing/scriptBackend'
+import { orderPages } from '../my-order/testPages'
 import { avatarOf } from './myPage'
 
 const USER_INFO = 'GET /p/user/userInfo'
@@ -67,7 +65,7 @@ describe('my page: the user', () => {
     ['a recommender', 3, 7, 'static/images/badge/tjg.svg'],
   ] as const)('%s sees the menu rows and the badge of that type', async (_case, userType, rows, badge) => {
     scriptBackend({ [USER_INFO]: ok(profile({ userType, level: userType === 1 ? 3 : null })) })
-    await openStack('/pages/my/index')
+    await openAboveEntry(orderPages, '/pages/my/index')
     expect(menuLabels()).toHaveLength(rows)
     expect(menuLabels().includes('代理服务')).toBe(rows === 7)
     expect(topPage().querySelector('.my__badge')?.getAttribute('src') ?? '').toBe(
@@ -84,7 +82,7 @@ describe('my page: the user', () => {
     setStorageSync('loginResult', { accessToken: 'token-1', userId: '10001', nickName: '旧昵称', pic: '' })
     const answer = deferred<Reply>()
     scriptBackend({ [USER_INFO]: answer.promise })
-    await openStack('/pages/my/index')
+    await openAboveEntry(orderPages, '/pages/my/index')
     expect(topPage().querySelector('.my__nickname')?.textContent).toBe('旧昵称')
     expect(topPage().querySelector('.my__id')?.textContent).toBe('ID 10001')
     answer.resolve(ok(profile({ nickName: '张晓明' })))
@@ -98,7 +96,7 @@ describe('my page: the user', () => {
   it('without a stored login and a failed profile shows the default avatar, "用户昵称" and a bare ID', async () => {
     logOut()
     scriptBackend({ [USER_INFO]: { reject: { code: 'A00004' } }, [COUNTS]: { reject: { code: 'A00004' } } })
-    await openStack('/pages/my/index')
+    await openAboveEntry(orderPages, '/pages/my/index')
     expect(topPage().querySelector('.my__nickname')?.textContent).toBe('用户昵称')
     expect(topPage().querySelector('.my__id')?.textContent).toBe('ID ')
     expect(topPage().querySelector('.my__avatar')?.getAttribute('src')).toBe(
@@ -120,9 +118,9 @@ describe('my page: the user', () => {
     ['without a session', false, 'pages/accountLogin/accountLogin'],
   ])('a tap on the header %s opens %s', async (_case, session, route) => {
     scriptBackend({ [USER_INFO]: ok(profile()) })
-    await openStack('/pages/my/index')
+    await openAboveEntry(orderPages, '/pages/my/index')
     if (!session) logOut()
-    await tap('[data-action="profile"]')
+    await tap(topPage(), '[data-action="profile"]')
     expect(stackRoutes().at(-1)).toBe(route)
   })
 })
@@ -130,7 +128,7 @@ describe('my page: the user', () => {
 describe('my page: orders', () => {
   it('shows a badge only for a count that is present and not 0', async () => {
     scriptBackend({ [USER_INFO]: ok(profile()), [COUNTS]: ok({ unPay: 3, payed: 0 }) })
-    await openStack('/pages/my/index')
+    await openAboveEntry(orderPages, '/pages/my/index')
     expect(badges()).toEqual([null, '3', null, null])
     expect(
       [...topPage().querySelectorAll('.my__shortcut[data-status] .my__shortcut-text')].map(
@@ -141,7 +139,7 @@ describe('my page: orders', () => {
 
   it('an answer without counts shows no badge', async () => {
     scriptBackend({ [USER_INFO]: ok(profile()), [COUNTS]: ok(null) })
-    await openStack('/pages/my/index')
+    await openAboveEntry(orderPages, '/pages/my/index')
     expect(badges()).toEqual([null, null, null, null])
   })
 
@@ -152,7 +150,7 @@ describe('my page: orders', () => {
     [3, '4'],
   ])('shortcut %i opens my orders with the status %s', async (index, status) => {
     scriptBackend({ [USER_INFO]: ok(profile()), 'GET /p/myOrder/myOrder': ok({ records: [], total: 0 }) })
-    await openStack('/pages/my/index')
+    await openAboveEntry(orderPages, '/pages/my/index')
     const { getCurrentPages } = await import('@/platform/navigation')
     topPage().querySelectorAll<HTMLElement>('.my__shortcut[data-status]')[index].click()
     await settle()
@@ -166,9 +164,9 @@ describe('my page: orders', () => {
       [COUNTS]: () => ok({ unPay: unpaid }),
       'GET /p/myOrder/myOrder': ok({ records: [], total: 0 }),
     })
-    await openStack('/pages/my/index')
+    await openAboveEntry(orderPages, '/pages/my/index')
     expect(badges()[1]).toBe('1')
-    await tap('.my__shortcut[data-status="0"]')
+    await tap(topPage(), '.my__shortcut[data-status="0"]')
     unpaid = 2
     await back()
     expect(backend.to('GET', '/p/myOrder/orderCount')).toHaveLength(2)
@@ -181,8 +179,8 @@ describe('my page: orders', () => {
 describe('my page: entries', () => {
   it('the coupon shortcut opens its page', async () => {
     scriptBackend({ [USER_INFO]: ok(profile()) })
-    await openStack('/pages/my/index')
-    await tap('[data-path="/pages/my/discount-coupon"]')
+    await openAboveEntry(orderPages, '/pages/my/index')
+    await tap(topPage(), '[data-path="/pages/my/discount-coupon"]')
     expect(stackRoutes().at(-1)).toBe('pages/my/discount-coupon')
   })
 
@@ -199,9 +197,9 @@ describe('my page: entries', () => {
     ['settings', '.my__menu-row[data-path="/pages/my/setting/index"]', '/pages/my/setting/index'],
   ])('%s is not built yet: the tap says so and the page stays', async (_case, selector, url) => {
     scriptBackend({ [USER_INFO]: ok(profile()) })
-    await openStack('/pages/my/index')
+    await openAboveEntry(orderPages, '/pages/my/index')
     const pushed = recordPushes()
-    await tap(selector)
+    await tap(topPage(), selector)
     expect(pushed).toEqual([url])
     expect(toasts).toEqual(['功能暂未开放'])
     expect(stackRoutes().at(-1)).toBe('pages/my/index')
@@ -214,13 +212,13 @@ describe('my page: entries', () => {
   ])('with the region %s the header is tall: %s', async (langValue, tall) => {
     setStorageSync('langValue', langValue)
     scriptBackend({ [USER_INFO]: ok(profile()) })
-    await openStack('/pages/my/index')
+    await openAboveEntry(orderPages, '/pages/my/index')
     expect(topPage().querySelector('.my')?.classList.contains('my--tall')).toBe(tall)
   })
 
   it('carries the tab bar with the my tab current', async () => {
     scriptBackend({ [USER_INFO]: ok(profile()) })
-    await openStack('/pages/my/index')
+    await openAboveEntry(orderPages, '/pages/my/index')
     expect(topPage().querySelector('.tab-bar__tab.is-current')?.getAttribute('aria-label')).toBe('我的')
   })
 })
