@@ -16,7 +16,9 @@ import { emit } from '@/platform/events'
 import { loadingState, showToast } from '@/platform/feedback'
 import { clearStorageSync } from '@/platform/storage'
 import { bookingEvents } from '@/utils/bookingEvents'
-import { closeStack, openStack, stackPaths, tap, topPage, type, waitForTop } from './testStack'
+import { closeStack, openStack, stackPaths, tap, topPage, typeInto, waitForTop } from '@/testing/pageStack'
+import { deferred } from '@/testing/scriptBackend'
+import { confirmationPages } from './testPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -25,12 +27,6 @@ vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
 
 function ok<T>(data: T): Promise<ApiResponse<T>> {
   return Promise.resolve({ code: '00000', msg: 'ok', data })
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
 }
 
 const PRODUCT: Product = {
@@ -132,7 +128,7 @@ afterEach(() => {
 
 /** Order confirmation above a calendar stand-in, as the calendar's buy opens it. */
 async function openConfirmation(query = BOOKING): Promise<void> {
-  await openStack('/pages/date/date?prodId=1001')
+  await openStack(confirmationPages, '/pages/date/date?prodId=1001')
   const { navigateTo } = await import('@/platform/navigation')
   await navigateTo({ url: query })
   await flushPromises()
@@ -144,17 +140,17 @@ function pickPersons(): void {
 }
 
 async function fillBooker(): Promise<void> {
-  await type('[data-field="contact"]', '张晓明')
-  await type('[data-field="mobile"]', '13800138001')
+  await typeInto(topPage(), '[data-field="contact"]', '张晓明')
+  await typeInto(topPage(), '[data-field="mobile"]', '13800138001')
 }
 
 describe('order confirmation: price', () => {
   it("shows the server's payable amount while a plan is chosen, the local total without one", async () => {
     await openConfirmation()
     expect(shownPrice()).toBe('￥6890.00')
-    await tap('[data-card="1"]')
+    await tap(topPage(), '[data-card="1"]')
     expect(shownPrice()).toBe('￥700.00')
-    await tap('[data-card="3"]')
+    await tap(topPage(), '[data-card="3"]')
     expect(shownPrice()).toBe('￥6890.00')
     expect(previewBodies().at(-1)).toMatchObject({
       planId: 202,
@@ -187,7 +183,7 @@ describe('order confirmation: price', () => {
     vi.mocked(orderApi.insurancePrice).mockImplementation(() =>
       Promise.reject({ code: 'A00001', msg: 'x', data: null }),
     )
-    await tap('[data-card="3"]')
+    await tap(topPage(), '[data-card="3"]')
     expect(shownPrice()).toBe('￥6890.00')
   })
 
@@ -206,7 +202,7 @@ describe('order confirmation: price', () => {
       selectedCoupon: { id: 5003, couponId: 303, name: '免单券', type: 2, discount: 999 },
     })
     await flushPromises()
-    await tap('[data-card="1"]')
+    await tap(topPage(), '[data-card="1"]')
     expect(shownPrice()).toBe('￥400.00')
     expect(topPage().querySelector('[data-coupon]')?.textContent).toContain('-￥300.00')
     expect(previewBodies()[before]).toMatchObject({ couponId: 5003 })
@@ -216,7 +212,7 @@ describe('order confirmation: price', () => {
     await openConfirmation(
       BOOKING.replace('type=0&id=0', 'type=1&id=5001').replace('discount=0', 'discount=50'),
     )
-    await tap('[data-coupon]')
+    await tap(topPage(), '[data-coupon]')
     expect(toasts()).toContain('功能暂未开放')
     expect(consoleLines.flat().join(' ')).toContain(
       '/pages/select-offers/index?prodId=1001&amount=700.00&id=5001',
@@ -241,16 +237,16 @@ describe('order confirmation: persons', () => {
         .at(-1)
         ?.insuranceInsureds.map((p) => p.id),
     ).toEqual([1, 2, 3])
-    await tap('[data-insured]', 1)
+    await tap(topPage(), '[data-insured]', 1)
     expect(
       previewBodies()
         .at(-1)
         ?.insuranceInsureds.map((p) => p.id),
     ).toEqual([1, 3])
     // No insurance sends no insured persons; a plan again merges the travellers again.
-    await tap('[data-card="1"]')
+    await tap(topPage(), '[data-card="1"]')
     expect(previewBodies().at(-1)?.insuranceInsureds).toEqual([])
-    await tap('[data-card="2"]')
+    await tap(topPage(), '[data-card="2"]')
     expect(
       previewBodies()
         .at(-1)
@@ -260,20 +256,20 @@ describe('order confirmation: persons', () => {
 
   it('goes through the picker: chosen travellers come back as travel information', async () => {
     await openConfirmation()
-    await tap('[data-add-travellers]')
+    await tap(topPage(), '[data-add-travellers]')
     await waitForTop('/pages/order-confirmation/traveller/index')
     expect(stackPaths().at(-1)).toBe('/pages/order-confirmation/traveller/index?selectedType=1&count=3')
-    await tap('[data-select]', 0)
-    await tap('[data-select]', 2)
-    await tap('[data-done]')
+    await tap(topPage(), '[data-select]', 0)
+    await tap(topPage(), '[data-select]', 2)
+    await tap(topPage(), '[data-done]')
     expect(toasts()).toContain('请选择3位出行人信息')
-    await tap('[data-select]', 1)
-    await tap('[data-done]')
+    await tap(topPage(), '[data-select]', 1)
+    await tap(topPage(), '[data-done]')
     expect(stackPaths().at(-1)).toContain('/pages/order-confirmation/order-confirmation')
     const texts = [...topPage().querySelectorAll('[data-traveller]')].map((n) => n.textContent?.trim())
     expect(texts).toEqual(['张晓明**********1233', '张小宝**********0015', '刘婷************0027'])
     // The edit opens the picker again with the ids, which it restores.
-    await tap('[data-edit-travellers]')
+    await tap(topPage(), '[data-edit-travellers]')
     await waitForTop('/pages/order-confirmation/traveller/index')
     expect(stackPaths().at(-1)).toBe(
       `/pages/order-confirmation/traveller/index?selectedType=1&count=3&preSelected=${encodeURIComponent('[1,3,2]')}`,
@@ -287,14 +283,14 @@ describe('order confirmation: persons', () => {
     await openConfirmation()
     pickPersons()
     await flushPromises()
-    await tap('[data-add-insured]')
+    await tap(topPage(), '[data-add-insured]')
     await waitForTop('/pages/order-confirmation/traveller/index')
     expect(topPage().querySelectorAll('[data-tag]')).toHaveLength(3)
     expect(
       [...topPage().querySelectorAll<HTMLElement>('[data-person]')].map((r) => r.dataset.chosen),
     ).toEqual(['true', 'true', 'true'])
-    await tap('[data-select]', 2)
-    await tap('[data-done]')
+    await tap(topPage(), '[data-select]', 2)
+    await tap(topPage(), '[data-done]')
     expect(topPage().querySelectorAll('[data-insured]')).toHaveLength(2)
     expect(topPage().querySelector('[data-policyholder]')?.textContent).toContain('张晓明**********1233')
   })
@@ -304,7 +300,7 @@ describe('order confirmation: submit', () => {
   it('checks before sending: travellers first', async () => {
     const create = vi.spyOn(orderApi, 'orderCreate')
     await openConfirmation()
-    await tap('.submit-view__button')
+    await tap(topPage(), '.submit-view__button')
     expect(toasts()).toEqual(['请选择出行人信息'])
     expect(create).not.toHaveBeenCalled()
   })
@@ -317,8 +313,8 @@ describe('order confirmation: submit', () => {
     emit(bookingEvents.insuredSelected, { selectedInsureds: [LIU] })
     await flushPromises()
     await fillBooker()
-    await tap('.submit-view__button')
-    await tap('.submit-view__button')
+    await tap(topPage(), '.submit-view__button')
+    await tap(topPage(), '.submit-view__button')
     expect(create).toHaveBeenCalledTimes(1)
     answer.resolve({ code: '00000', msg: 'ok', data: { orderNumber: '202601151700000001' } })
     await waitForTop('/pages/payment-method/index')
@@ -349,9 +345,9 @@ describe('order confirmation: submit', () => {
     await openConfirmation()
     pickPersons()
     await flushPromises()
-    await tap('[data-card="1"]')
+    await tap(topPage(), '[data-card="1"]')
     await fillBooker()
-    await tap('.submit-view__button')
+    await tap(topPage(), '.submit-view__button')
     const body = create.mock.calls[0][0] as OrderCreateRequest
     expect(body).toMatchObject({ hasInsurance: 0, insurancePlanId: 0 })
     expect(body).not.toHaveProperty('insurancePolicyholder')
@@ -367,10 +363,10 @@ describe('order confirmation: submit', () => {
     emit(bookingEvents.insuredSelected, { selectedInsureds: [ZHANG] })
     await flushPromises()
     await fillBooker()
-    await tap('.submit-view__button')
+    await tap(topPage(), '.submit-view__button')
     expect(stackPaths().at(-1)).toContain('order-confirmation')
     create.mockImplementationOnce(() => ok({ orderNumber: '2' }))
-    await tap('.submit-view__button')
+    await tap(topPage(), '.submit-view__button')
     expect(create).toHaveBeenCalledTimes(2)
     await waitForTop('/pages/payment-method/index')
     expect(stackPaths().at(-1)).toBe('/pages/payment-method/index?orderNumber=2&number=2')
@@ -381,20 +377,20 @@ describe('traveller form through the picker', () => {
   it('opens an edit with the id only, fills from memory, and after a save the picker keeps its picks', async () => {
     const update = vi.spyOn(orderApi, 'travelerUpdate').mockImplementation(() => ok(null))
     await openConfirmation()
-    await tap('[data-add-travellers]')
+    await tap(topPage(), '[data-add-travellers]')
     await waitForTop('/pages/order-confirmation/traveller/index')
-    await tap('[data-select]', 0)
-    await tap('[data-edit]', 1)
+    await tap(topPage(), '[data-select]', 0)
+    await tap(topPage(), '[data-edit]', 1)
     await waitForTop('/pages/order-confirmation/traveller/add')
     expect(stackPaths().at(-1)).toBe(
       '/pages/order-confirmation/traveller/add?selectedType=1&isUpate=true&id=2',
     )
     expect(topPage().querySelector<HTMLInputElement>('[data-field="idNumber"]')?.value).toBe(LIU.idNumber)
     expect(topPage().querySelector<HTMLInputElement>('[data-field="name"] input')?.value).toBe('刘婷')
-    await type('[data-field="name"]', '刘婷婷')
+    await typeInto(topPage(), '[data-field="name"]', '刘婷婷')
     vi.mocked(orderApi.travelerList).mockImplementation(() => ok([ZHANG, { ...LIU, name: '刘婷婷' }, BAO]))
-    await tap('[data-agree]')
-    await tap('[data-done]')
+    await tap(topPage(), '[data-agree]')
+    await tap(topPage(), '[data-done]')
     expect(update).toHaveBeenCalledTimes(1)
     expect(update.mock.calls[0][0]).toMatchObject({ id: 2, name: '刘婷婷', idNumber: LIU.idNumber })
     expect(loadingState).toMatchObject({ visible: true, mask: true })
@@ -409,25 +405,25 @@ describe('traveller form through the picker', () => {
 
   it('asks for the agreement only when adding a traveller of the trip', async () => {
     const add = vi.spyOn(orderApi, 'travelerAdd').mockImplementation(() => ok(null))
-    await openStack('/pages/order-confirmation/traveller/add?selectedType=1&isUpate=false')
-    await type('[data-field="name"]', '王小明')
-    await type('[data-field="idNumber"]', '110102198501010048')
-    await type('[data-field="mobile"]', '13700001111')
+    await openStack(confirmationPages, '/pages/order-confirmation/traveller/add?selectedType=1&isUpate=false')
+    await typeInto(topPage(), '[data-field="name"]', '王小明')
+    await typeInto(topPage(), '[data-field="idNumber"]', '110102198501010048')
+    await typeInto(topPage(), '[data-field="mobile"]', '13700001111')
     await flushPromises()
     // The identity card filled the birth date and the gender.
     expect(topPage().querySelector<HTMLInputElement>('[data-field="birthDate"] input')?.value).toBe(
       '1985-01-01',
     )
-    await tap('[data-done]')
+    await tap(topPage(), '[data-done]')
     expect(toasts()).toEqual(['请同意授权协议'])
     expect(add).not.toHaveBeenCalled()
     closeStack()
 
-    await openStack('/pages/order-confirmation/traveller/add?selectedType=3&isUpate=false')
-    await type('[data-field="name"]', '王小明')
-    await type('[data-field="idNumber"]', '110102198501010048')
-    await type('[data-field="mobile"]', '13700001111')
-    await tap('[data-done]')
+    await openStack(confirmationPages, '/pages/order-confirmation/traveller/add?selectedType=3&isUpate=false')
+    await typeInto(topPage(), '[data-field="name"]', '王小明')
+    await typeInto(topPage(), '[data-field="idNumber"]', '110102198501010048')
+    await typeInto(topPage(), '[data-field="mobile"]', '13700001111')
+    await tap(topPage(), '[data-done]')
     expect(add).toHaveBeenCalledTimes(1)
     expect(add.mock.calls[0][0]).toMatchObject({
       name: '王小明',
@@ -443,10 +439,10 @@ describe('traveller form through the picker', () => {
 
   it('shows the rule messages under the fields and sends nothing when they fail', async () => {
     const add = vi.spyOn(orderApi, 'travelerAdd').mockImplementation(() => ok(null))
-    await openStack('/pages/order-confirmation/traveller/add?selectedType=2&isUpate=false')
-    await type('[data-field="idNumber"]', '110101199003071234')
-    await type('[data-field="mobile"]', '12345')
-    await tap('[data-done]')
+    await openStack(confirmationPages, '/pages/order-confirmation/traveller/add?selectedType=2&isUpate=false')
+    await typeInto(topPage(), '[data-field="idNumber"]', '110101199003071234')
+    await typeInto(topPage(), '[data-field="mobile"]', '12345')
+    await tap(topPage(), '[data-done]')
     const messages = [...topPage().querySelectorAll('.van-field__error-message')].map((n) => n.textContent)
     expect(messages).toEqual(
       expect.arrayContaining([
