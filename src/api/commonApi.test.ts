@@ -18,6 +18,16 @@ const event: TrackEvent = {
   deviceType: 'android',
 }
 const page = { current: 2, size: 10 }
+const viewTimes = { times: 75, type: 3, resourceId: 12 }
+const phoneLogin = { code: '123456', userName: '13800138001', internationalCode: '+86' }
+const mailLogin = { code: '654321', userMail: 'a@example.com', promoCode: 'TVL10002' }
+const providerRegister = {
+  userName: '13800138001',
+  code: '123456',
+  internationalCode: '+86',
+  userUuid: 'u-1',
+  userMobile: '13800138001',
+}
 
 const cases: [string, () => Promise<unknown>, RequestOptions][] = [
   ['defaultArea', () => commonApi.defaultArea(), { url: '/search/defaultArea', method: 'GET' }],
@@ -126,14 +136,8 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
   ],
   [
     'statisticsViewTimes: quiet',
-    () => commonApi.statisticsViewTimes({ times: 75, type: 3, resourceId: 12 }),
-    {
-      url: '/p/statistics/viewTimes',
-      method: 'POST',
-      data: { times: 75, type: 3, resourceId: 12 },
-      hasCatch: true,
-      dontTrunLogin: true,
-    },
+    () => commonApi.statisticsViewTimes(viewTimes),
+    { url: '/p/statistics/viewTimes', method: 'POST', data: viewTimes, hasCatch: true, dontTrunLogin: true },
   ],
   ['getSmsCodeArea', () => commonApi.getSmsCodeArea(), { url: '/p/sms/getSmsCodeArea', method: 'GET' }],
   [
@@ -161,24 +165,8 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
       data: { internationalCode: '+86', mobile: '13800000000', promoCode: 'AB12', code: '1234' },
     },
   ],
-  [
-    'phoneLogin',
-    () => commonApi.phoneLogin({ code: '123456', userName: '13800138001', internationalCode: '+86' }),
-    {
-      url: '/login',
-      method: 'POST',
-      data: { code: '123456', userName: '13800138001', internationalCode: '+86' },
-    },
-  ],
-  [
-    'mailLogin',
-    () => commonApi.mailLogin({ code: '654321', userMail: 'a@example.com', promoCode: 'TVL10002' }),
-    {
-      url: '/mailLogin',
-      method: 'POST',
-      data: { code: '654321', userMail: 'a@example.com', promoCode: 'TVL10002' },
-    },
-  ],
+  ['phoneLogin', () => commonApi.phoneLogin(phoneLogin), { url: '/login', method: 'POST', data: phoneLogin }],
+  ['mailLogin', () => commonApi.mailLogin(mailLogin), { url: '/mailLogin', method: 'POST', data: mailLogin }],
   [
     'providerCallback: kind in the path, parameters in the query',
     () => commonApi.providerCallback('WECHAT_OPEN', { code: 'wx-1', state: 's' }),
@@ -186,25 +174,8 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
   ],
   [
     'providerRegister',
-    () =>
-      commonApi.providerRegister({
-        userName: '13800138001',
-        code: '123456',
-        internationalCode: '+86',
-        userUuid: 'u-1',
-        userMobile: '13800138001',
-      }),
-    {
-      url: '/oauth/reg',
-      method: 'POST',
-      data: {
-        userName: '13800138001',
-        code: '123456',
-        internationalCode: '+86',
-        userUuid: 'u-1',
-        userMobile: '13800138001',
-      },
-    },
+    () => commonApi.providerRegister(providerRegister),
+    { url: '/oauth/reg', method: 'POST', data: providerRegister },
   ],
   ['versionCheck', () => commonApi.versionCheck(), { url: '/setting/versionCheck', method: 'GET' }],
   [

@@ -4,6 +4,8 @@ import { userApi } from './userApi'
 import type {
   FeedbackRequest,
   IdentityAuthRequest,
+  MailSendRequest,
+  ProfileSave,
   RefundRequest,
   SmsSendRequest,
   VideoPublishRequest,
@@ -40,6 +42,8 @@ const sms: SmsSendRequest = {
   captchaTicket: 't',
   captchaRandStr: 'r',
 }
+const mail: MailSendRequest = { userMail: 'a@example.com', captchaTicket: 't', captchaRandStr: 'r' }
+const profile: ProfileSave = { userId: 8, nickName: '小明', avatarUrl: 'uploads/8_a.png' }
 const feedback: FeedbackRequest = {
   type: '功能建议',
   description: 'x',
@@ -126,12 +130,8 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
   ],
   [
     'setUserInfo: the whole record with the avatar key',
-    () => userApi.setUserInfo({ userId: 8, nickName: '小明', avatarUrl: 'uploads/8_a.png' }),
-    {
-      url: '/p/user/setUserInfo',
-      method: 'PUT',
-      data: { userId: 8, nickName: '小明', avatarUrl: 'uploads/8_a.png' },
-    },
+    () => userApi.setUserInfo(profile),
+    { url: '/p/user/setUserInfo', method: 'PUT', data: profile },
   ],
   ['getStsToken', () => userApi.getStsToken(), { url: '/p/user/getStsToken', method: 'GET' }],
   [
@@ -170,15 +170,7 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
     },
   ],
   ['smsSend', () => userApi.smsSend(sms), { url: '/p/sms/send', method: 'POST', data: sms }],
-  [
-    'sendMail',
-    () => userApi.sendMail({ userMail: 'a@example.com', captchaTicket: 't', captchaRandStr: 'r' }),
-    {
-      url: '/p/sms/sendMail',
-      method: 'POST',
-      data: { userMail: 'a@example.com', captchaTicket: 't', captchaRandStr: 'r' },
-    },
-  ],
+  ['sendMail', () => userApi.sendMail(mail), { url: '/p/sms/sendMail', method: 'POST', data: mail }],
   [
     'bindUserMobile',
     () => userApi.bindUserMobile({ userSubject: '13800000000', code: '1', internationalCode: '+86' }),
