@@ -4,7 +4,15 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'fake-backend/.data/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'fake-backend/.data/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -33,9 +41,21 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'XMLHttpRequest'],
       'no-restricted-properties': [
         'error',
-        { object: 'navigator', property: 'clipboard', message: 'Use setClipboardData of platform/clipboard.' },
-        { object: 'window', property: 'postMessage', message: 'Use the web-view bridge of platform/webview.' },
-        { object: 'history', property: 'pushState', message: 'Use the navigation stack of platform/navigation.' },
+        {
+          object: 'navigator',
+          property: 'clipboard',
+          message: 'Use setClipboardData of platform/clipboard.',
+        },
+        {
+          object: 'window',
+          property: 'postMessage',
+          message: 'Use the web-view bridge of platform/webview.',
+        },
+        {
+          object: 'history',
+          property: 'pushState',
+          message: 'Use the navigation stack of platform/navigation.',
+        },
       ],
     },
   },

@@ -18,7 +18,10 @@ function rpxPlugin(): Plugin {
       let next = code
       if (file.endsWith('.css')) next = rpxToPhoneUnit(code)
       else if (file.endsWith('.vue') && file === id)
-        next = code.replace(/(<style[^>]*>)([\s\S]*?)(<\/style>)/g, (_m, open: string, css: string, close: string) => open + rpxToPhoneUnit(css) + close)
+        next = code.replace(
+          /(<style[^>]*>)([\s\S]*?)(<\/style>)/g,
+          (_m, open: string, css: string, close: string) => open + rpxToPhoneUnit(css) + close,
+        )
       return next === code ? null : { code: next, map: null }
     },
   }

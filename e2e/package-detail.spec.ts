@@ -30,10 +30,18 @@ function loggedIn(session: Session): Record<string, unknown> {
 }
 
 /** Whether the back end holds the target among the user's favourites. */
-async function isFavourite(request: APIRequestContext, session: Session, targetId: number, type = 1): Promise<boolean> {
-  const answer = await request.get(`${BACKEND}/api/p/user/collection/isCollection?targetId=${targetId}&type=${type}`, {
-    headers: { Authorization: session.accessToken },
-  })
+async function isFavourite(
+  request: APIRequestContext,
+  session: Session,
+  targetId: number,
+  type = 1,
+): Promise<boolean> {
+  const answer = await request.get(
+    `${BACKEND}/api/p/user/collection/isCollection?targetId=${targetId}&type=${type}`,
+    {
+      headers: { Authorization: session.accessToken },
+    },
+  )
   const body = (await answer.json()) as { code: string; data: boolean }
   expect(body.code).toBe('00000')
   return body.data
@@ -48,7 +56,8 @@ function watchApi(page: Page): string[] {
   const paths: string[] = []
   page.on('request', (request) => {
     const url = new URL(request.url())
-    if (url.port === '3100' && url.pathname.startsWith('/api/')) paths.push(`${request.method()} ${url.pathname.slice(4)}`)
+    if (url.port === '3100' && url.pathname.startsWith('/api/'))
+      paths.push(`${request.method()} ${url.pathname.slice(4)}`)
   })
   return paths
 }
@@ -68,13 +77,18 @@ test.describe('package detail', () => {
 
     // Videos first, then the pictures (a webp photo is a picture, not a player).
     await expect(detail.locator('.mix-swiper__slide')).toHaveCount(4)
-    await expect(detail.locator('.mix-swiper__slide video#Video0')).toHaveAttribute('src', /videos\/beijing-intro\.webm$/)
+    await expect(detail.locator('.mix-swiper__slide video#Video0')).toHaveAttribute(
+      'src',
+      /videos\/beijing-intro\.webm$/,
+    )
     await expect(detail.locator('.mix-swiper__slide img.mix-swiper__image')).toHaveCount(3)
     await expect(detail.locator('.mix-swiper__image[src$="beijing-2.webp"]')).toHaveCount(1)
     await expect(detail.locator('.mix-swiper__counter')).toHaveText('1/4')
     // The muted clip starts by itself.
     await expect
-      .poll(() => detail.locator('video#Video0').evaluate((video: HTMLVideoElement) => video.currentTime), { timeout: 8000 })
+      .poll(() => detail.locator('video#Video0').evaluate((video: HTMLVideoElement) => video.currentTime), {
+        timeout: 8000,
+      })
       .toBeGreaterThan(0)
 
     // Calendar from today on: 2880 (today), 2580, 2780, 2880, 3280, 2980 and the base 2680.
@@ -87,7 +101,9 @@ test.describe('package detail', () => {
     await expect(detail.locator('.detail__feature h3')).toHaveText('北京经典四日')
     await expect(detail.locator('.detail__feature .rich-image-node img')).toHaveCount(1)
     await expect(detail.locator('.set-meal-card__title').first()).toBeVisible()
-    await expect(detail.locator('.set-meal-card__title', { hasText: '北京故宫长城4天3晚经典游' })).toHaveCount(0)
+    await expect(
+      detail.locator('.set-meal-card__title', { hasText: '北京故宫长城4天3晚经典游' }),
+    ).toHaveCount(0)
 
     await page.waitForLoadState('networkidle')
     await page.screenshot({ path: `${SCREENS}/package-detail-top.png` })
@@ -105,9 +121,12 @@ test.describe('package detail', () => {
     // the build, the push fails clearly and a toast says so.
     await detail.locator('.detail__day').nth(1).click()
     await detail.locator('.detail__buy').click()
-    await expect.poll(async () => (await navigationCalls(page)).at(-1)?.url).toMatch(/^\/pages\/date\/date\?prodId=1001&date=\d{4}-\d{2}-\d{2}$/)
+    await expect
+      .poll(async () => (await navigationCalls(page)).at(-1)?.url)
+      .toMatch(/^\/pages\/date\/date\?prodId=1001&date=\d{4}-\d{2}-\d{2}$/)
     const buy = (await navigationCalls(page)).at(-1)!
-    if (buy.ok) await expect.poll(() => stackRoutes(page)).toEqual(['pages/set-meal/detail', 'pages/date/date'])
+    if (buy.ok)
+      await expect.poll(() => stackRoutes(page)).toEqual(['pages/set-meal/detail', 'pages/date/date'])
     else await expect(page.locator('.van-toast')).toContainText('功能暂未开放')
   })
 
@@ -150,7 +169,10 @@ test.describe('package detail', () => {
     await page.screenshot({ path: `${SCREENS}/package-ensure.png` })
   })
 
-  test('a favourited off-shelf package opened by route is removed, and the favourite is gone', async ({ page, request }) => {
+  test('a favourited off-shelf package opened by route is removed, and the favourite is gone', async ({
+    page,
+    request,
+  }) => {
     const session = await newSession(request)
     expect(await isFavourite(request, session, 1005)).toBe(true)
     await openApp(page, '/pages/prod-off/index?prodId=1005&type=1', { storage: loggedIn(session) })
@@ -168,7 +190,9 @@ test.describe('package detail', () => {
 })
 
 test.describe('HTML from the back end', () => {
-  test('a tiny picture in the features cannot be previewed; a picture opens the preview', async ({ page }) => {
+  test('a tiny picture in the features cannot be previewed; a picture opens the preview', async ({
+    page,
+  }) => {
     await openApp(page, '/pages/set-meal/detail?prodId=1003')
     const pictures = visiblePage(page).locator('.detail__feature .rich-image-node')
     await expect(pictures).toHaveCount(2)
@@ -176,7 +200,14 @@ test.describe('HTML from the back end', () => {
     const heights = await pictures.nth(1).evaluate((node) => node.getBoundingClientRect().height)
     expect(heights).toBeGreaterThan(150)
     await pictures.nth(0).scrollIntoViewIfNeeded()
-    await expect.poll(() => pictures.nth(0).locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
+    await expect
+      .poll(() =>
+        pictures
+          .nth(0)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete),
+      )
+      .toBe(true)
     await pictures.nth(0).click()
     await expect(page.locator('.van-image-preview')).toHaveCount(0)
     await pictures.nth(1).click()
@@ -219,14 +250,18 @@ test.describe('HTML from the back end', () => {
       expect(result.hrefs.every((href) => href === null)).toBe(true)
     }
     const kept = await page.evaluate(() =>
-      (window.__tovalo!.sanitizeHtml as (html: string) => string)('<p style="color:red">行程 <a href="https://example.com/">单</a></p>'),
+      (window.__tovalo!.sanitizeHtml as (html: string) => string)(
+        '<p style="color:red">行程 <a href="https://example.com/">单</a></p>',
+      ),
     )
     expect(kept).toContain('style="color:red"')
     expect(kept).toContain('href="https://example.com/"')
     expect(await page.evaluate(() => (window as { __tovaloHacked?: number }).__tovaloHacked)).toBeUndefined()
   })
 
-  test('a package whose features carry a script, a frame and event attributes shows only their text', async ({ page }) => {
+  test('a package whose features carry a script, a frame and event attributes shows only their text', async ({
+    page,
+  }) => {
     await openApp(page, '/pages/set-meal/detail?prodId=1002')
     const feature = visiblePage(page).locator('.detail__feature')
     await expect(feature).toContainText('行程单下载')
@@ -236,6 +271,11 @@ test.describe('HTML from the back end', () => {
     expect(await page.evaluate(() => (window as { __tovaloHacked?: number }).__tovaloHacked)).toBeUndefined()
     // A day priced 0 from today on: the base price alone; quick days priced 0 cost the base price.
     await expect(visiblePage(page).locator('.detail__price')).toHaveText('￥1880')
-    await expect(visiblePage(page).locator('.detail__day-price')).toHaveText(['￥1880', '￥1680', '￥1880', '￥1880'])
+    await expect(visiblePage(page).locator('.detail__day-price')).toHaveText([
+      '￥1880',
+      '￥1680',
+      '￥1880',
+      '￥1880',
+    ])
   })
 })

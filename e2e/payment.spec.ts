@@ -1,4 +1,11 @@
-import { expect, test, type APIRequestContext, type FrameLocator, type Locator, type Page } from '@playwright/test'
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type FrameLocator,
+  type Locator,
+  type Page,
+} from '@playwright/test'
 import { BACKEND, navigationCalls, openApp, resetBackend, stackRoutes } from './support'
 
 interface Session {
@@ -10,7 +17,9 @@ interface Session {
 }
 
 /** A fresh session of user 10001, and the app's storage for it. */
-async function logIn(request: APIRequestContext): Promise<{ token: string; storage: Record<string, unknown> }> {
+async function logIn(
+  request: APIRequestContext,
+): Promise<{ token: string; storage: Record<string, unknown> }> {
   const answer = await request.post(`${BACKEND}/__test/session`, { data: { userId: '10001' } })
   expect(answer.ok()).toBe(true)
   const session = ((await answer.json()) as { data: Session }).data
@@ -28,7 +37,9 @@ async function logIn(request: APIRequestContext): Promise<{ token: string; stora
 
 /** A day some days ahead in China, where the package's calendar runs. */
 function dayAhead(days: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date(Date.now() + days * 86_400_000))
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+    new Date(Date.now() + days * 86_400_000),
+  )
 }
 
 /** One adult of user 10001 on package 1001, without insurance; answers the order number. */
@@ -86,7 +97,10 @@ async function setPayPal(request: APIRequestContext, mode: string): Promise<void
 
 /** Sets the stored region after start-up, which writes 7 (mainland China) on every start. */
 async function setRegion(page: Page, langValue: number): Promise<void> {
-  await page.evaluate((value) => localStorage.setItem('langValue', '\u0001json:' + JSON.stringify(value)), langValue)
+  await page.evaluate(
+    (value) => localStorage.setItem('langValue', '\u0001json:' + JSON.stringify(value)),
+    langValue,
+  )
 }
 
 /**
@@ -104,7 +118,10 @@ function payPalFrame(page: Page): FrameLocator {
   return page.frameLocator('.web-view-host iframe')
 }
 
-async function openPaymentPage(page: Page, order: { orderNumber: string; twoDecimals: string }): Promise<void> {
+async function openPaymentPage(
+  page: Page,
+  order: { orderNumber: string; twoDecimals: string },
+): Promise<void> {
   await page.evaluate(
     (url) => (window.__tovalo!.navigateTo as (a: { url: string }) => Promise<unknown>)({ url }),
     `/pages/payment-method/index?orderNumber=${order.orderNumber}&number=2`,
@@ -143,7 +160,11 @@ test('an order paid with Alipay through the provider sheet ends on the pay resul
   await sheet.getByText('确认付款').click()
   await expect(page.locator('.pay-result__heading')).toHaveText('支付成功')
   await expect(sheet).toBeHidden()
-  await expect(page.locator('.pay-result__row')).toHaveText([/支付方式\s*支付宝/, new RegExp(`支付金额\\s*￥ ${escaped(order.twoDecimals)}$`), new RegExp(`订单号\\s*${orderNumber}`)])
+  await expect(page.locator('.pay-result__row')).toHaveText([
+    /支付方式\s*支付宝/,
+    new RegExp(`支付金额\\s*￥ ${escaped(order.twoDecimals)}$`),
+    new RegExp(`订单号\\s*${orderNumber}`),
+  ])
   expect(await stackRoutes(page)).toEqual(['pages/index/index', 'pages/pay-result/pay-result'])
   expect(await orderStatus(request, token, orderNumber)).toBe(1)
   await page.screenshot({ path: 'test-results/screens/pay-result-alipay.png' })
@@ -159,7 +180,9 @@ test('an order paid with PayPal on the web-origin page ends on the pay result', 
   await expect(page.locator('.payment-method__check')).toHaveCount(0)
 
   await page.getByRole('button', { name: '立即支付' }).click()
-  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/payment-method/index', 'pages/web-view/index'])
+  await expect
+    .poll(() => stackRoutes(page))
+    .toEqual(['pages/index/index', 'pages/payment-method/index', 'pages/web-view/index'])
   const src = (await page.locator('.web-view-host iframe').getAttribute('src')) ?? ''
   const address = new URL(src)
   expect(`${address.origin}${address.pathname}`).toBe('http://127.0.0.1:4173/web.html')
@@ -181,18 +204,33 @@ test('an order paid with PayPal on the web-origin page ends on the pay result', 
   const frameBox = await page.locator('.web-view-host iframe').boundingBox()
   expect(frameBox!.y + frameBox!.height).toBeLessThanOrEqual(page.viewportSize()!.height)
   await page.screenshot({ path: 'test-results/screens/paypal-window.png' })
-  await tapInFrame(approve, () => expect(page.locator('.pay-result__heading')).toHaveText('支付成功', { timeout: 1000 }))
+  await tapInFrame(approve, () =>
+    expect(page.locator('.pay-result__heading')).toHaveText('支付成功', { timeout: 1000 }),
+  )
 
-  await expect(page.locator('.pay-result__row')).toHaveText([/支付方式\s*PayPal/, new RegExp(`支付金额\\s*￥ ${escaped(order.twoDecimals)}$`), new RegExp(`订单号\\s*${orderNumber}`)])
-  expect(await stackRoutes(page)).toEqual(['pages/index/index', 'pages/payment-method/index', 'pages/pay-result/pay-result'])
+  await expect(page.locator('.pay-result__row')).toHaveText([
+    /支付方式\s*PayPal/,
+    new RegExp(`支付金额\\s*￥ ${escaped(order.twoDecimals)}$`),
+    new RegExp(`订单号\\s*${orderNumber}`),
+  ])
+  expect(await stackRoutes(page)).toEqual([
+    'pages/index/index',
+    'pages/payment-method/index',
+    'pages/pay-result/pay-result',
+  ])
   expect(await orderStatus(request, token, orderNumber)).toBe(1)
   // Both pay calls were made: the payment page's and the PayPal page's, the second one captured.
-  const captures = (await (await request.get(`${BACKEND}/__test/paypal`)).json()) as { data: { captures: unknown[] } }
+  const captures = (await (await request.get(`${BACKEND}/__test/paypal`)).json()) as {
+    data: { captures: unknown[] }
+  }
   expect(captures.data.captures).toHaveLength(1)
   await page.screenshot({ path: 'test-results/screens/pay-result-paypal.png' })
 })
 
-test('a cancelled PayPal payment asks to replace the host with the order detail', async ({ page, request }) => {
+test('a cancelled PayPal payment asks to replace the host with the order detail', async ({
+  page,
+  request,
+}) => {
   await setPayPal(request, 'cancel')
   const { token, storage } = await logIn(request)
   const order = await newOrder(request, token)

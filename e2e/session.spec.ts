@@ -34,7 +34,9 @@ function dueStorage(session: Session): Record<string, unknown> {
  * refresh falls due, so the test's own calls are the ones that meet the due refresh.
  */
 async function openAppThenDue(page: Page, route: string, session: Session): Promise<void> {
-  await openApp(page, route, { storage: { ...dueStorage(session), expiresTimeStamp: Date.now() + 3_600_000 } })
+  await openApp(page, route, {
+    storage: { ...dueStorage(session), expiresTimeStamp: Date.now() + 3_600_000 },
+  })
   await page.waitForLoadState('networkidle')
   await page.evaluate(
     (stamp) => localStorage.setItem('expiresTimeStamp', '\u0001json:' + JSON.stringify(stamp)),
@@ -55,7 +57,9 @@ async function stored(page: Page, key: string): Promise<unknown> {
 async function callApi(page: Page, url: string, method = 'GET'): Promise<{ settled: string; code?: string }> {
   return page.evaluate(
     async ([u, m]) => {
-      const http = window.__tovalo!.http as { request: (o: { url: string; method: string }) => Promise<{ code: string }> }
+      const http = window.__tovalo!.http as {
+        request: (o: { url: string; method: string }) => Promise<{ code: string }>
+      }
       return http.request({ url: u, method: m }).then(
         (answer) => ({ settled: 'resolved', code: answer.code }),
         (failure: { code?: string }) => ({ settled: 'rejected', code: failure?.code }),
@@ -78,7 +82,10 @@ test.describe('session refresh in the browser', () => {
     await resetBackend(request)
   })
 
-  test('a logged-in call with expiresTimeStamp in the past refreshes once and goes on', async ({ page, request }) => {
+  test('a logged-in call with expiresTimeStamp in the past refreshes once and goes on', async ({
+    page,
+    request,
+  }) => {
     const session = await newSession(request)
     await openAppThenDue(page, '', session)
     await page.waitForFunction(() => window.__tovalo?.http !== undefined)
@@ -96,14 +103,23 @@ test.describe('session refresh in the browser', () => {
     const newToken = await stored(page, 'Token')
     expect(newToken).not.toBe(session.accessToken)
     expect(profiles.map((req) => req.headers()['authorization'])).toEqual([newToken, newToken])
-    expect(await stored(page, 'loginResult')).toMatchObject({ userId: session.userId, userName: session.userName, accessToken: newToken })
+    expect(await stored(page, 'loginResult')).toMatchObject({
+      userId: session.userId,
+      userName: session.userName,
+      accessToken: newToken,
+    })
     expect(await stored(page, 'expiresTimeStamp')).toBeGreaterThan(Date.now())
     expect(await stored(page, 'isRefreshingToken')).toBe(false)
   })
 
-  test('an expired refresh token clears the session and asks for the login route once, with the page remembered', async ({ page, request }) => {
+  test('an expired refresh token clears the session and asks for the login route once, with the page remembered', async ({
+    page,
+    request,
+  }) => {
     const session = await newSession(request)
-    const expire = await request.post(`${BACKEND}/__test/expire-refresh`, { data: { refreshToken: session.refreshToken } })
+    const expire = await request.post(`${BACKEND}/__test/expire-refresh`, {
+      data: { refreshToken: session.refreshToken },
+    })
     expect(expire.ok()).toBe(true)
     await openAppThenDue(page, '/pages/index/index?from=e2e', session)
     await page.waitForFunction(() => window.__tovalo?.http !== undefined)
@@ -117,12 +133,15 @@ test.describe('session refresh in the browser', () => {
     ])
     expect(profiles).toHaveLength(0)
     await expect(page.getByText('登录过期，请重新登录')).toBeVisible()
-    for (const key of ['Token', 'loginResult', 'expiresTimeStamp', 'userName']) expect(await stored(page, key)).toBe('')
+    for (const key of ['Token', 'loginResult', 'expiresTimeStamp', 'userName'])
+      expect(await stored(page, key)).toBe('')
     expect(await stored(page, 'isRefreshingToken')).toBe(false)
     expect(await stored(page, 'routeUrlAfterLogin')).toBe('/pages/index/index?from=e2e')
 
     // The login page is asked for once, 1000 ms after the alert; nothing asks again later.
-    await expect.poll(async () => (await navigationCalls(page)).filter((call) => call.url === LOGIN_URL).length).toBe(1)
+    await expect
+      .poll(async () => (await navigationCalls(page)).filter((call) => call.url === LOGIN_URL).length)
+      .toBe(1)
     await page.waitForTimeout(1500)
     expect((await navigationCalls(page)).filter((call) => call.url === LOGIN_URL)).toHaveLength(1)
   })

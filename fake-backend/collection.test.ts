@@ -8,7 +8,11 @@ afterEach(async () => {
 })
 
 function call(method: 'GET' | 'POST' | 'DELETE', url: string, authorization?: string) {
-  return server.app.inject({ method, url: `/api${url}`, headers: authorization === undefined ? {} : { authorization } })
+  return server.app.inject({
+    method,
+    url: `/api${url}`,
+    headers: authorization === undefined ? {} : { authorization },
+  })
 }
 
 async function token(userId = '10001'): Promise<string> {
@@ -16,7 +20,9 @@ async function token(userId = '10001'): Promise<string> {
 }
 
 async function isCollection(auth: string, targetId: string | number, type: number): Promise<unknown> {
-  return envelope(await call('GET', `/p/user/collection/isCollection?targetId=${targetId}&type=${type}`, auth)).data
+  return envelope(
+    await call('GET', `/p/user/collection/isCollection?targetId=${targetId}&type=${type}`, auth),
+  ).data
 }
 
 describe('favourites', () => {
@@ -54,11 +60,15 @@ describe('favourites', () => {
   it.each(['0', '5', '1.5', 'x'])('refuses the kind %s and stores nothing', async (type) => {
     server = testServer()
     const auth = await token()
-    expect(envelope(await call('POST', `/p/user/collection/addOrCancel/1001/${type}`, auth)).code).toBe('A00001')
-    expect(envelope(await call('GET', `/p/user/collection/isCollection?targetId=1001&type=${type}`, auth)).code).toBe(
+    expect(envelope(await call('POST', `/p/user/collection/addOrCancel/1001/${type}`, auth)).code).toBe(
       'A00001',
     )
-    const state = envelope<unknown[]>(await server.app.inject({ method: 'GET', url: '/__test/state/favourites' })).data
+    expect(
+      envelope(await call('GET', `/p/user/collection/isCollection?targetId=1001&type=${type}`, auth)).code,
+    ).toBe('A00001')
+    const state = envelope<unknown[]>(
+      await server.app.inject({ method: 'GET', url: '/__test/state/favourites' }),
+    ).data
     expect(state).toHaveLength(2)
   })
 

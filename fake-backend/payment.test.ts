@@ -22,7 +22,12 @@ async function tokenOf(userId = '10001'): Promise<string> {
 
 type Answer<T> = { code: string; msg: string; data: T; success?: boolean }
 
-async function call<T = unknown>(method: 'GET' | 'POST', url: string, token: string | null, payload?: object) {
+async function call<T = unknown>(
+  method: 'GET' | 'POST',
+  url: string,
+  token: string | null,
+  payload?: object,
+) {
   const headers: Record<string, string> = token === null ? {} : { authorization: token }
   const res = await app().app.inject({ method, url, headers, payload })
   return res.json() as Answer<T>
@@ -90,7 +95,11 @@ const pay = (token: string, orderNumber: string, payType: number, currency = pay
   })
 
 const detail = (token: string, orderNumber: string) =>
-  api<OrderRecord & { expiredTime: number }>('GET', `/p/myOrder/orderDetail?orderNumber=${orderNumber}`, token)
+  api<OrderRecord & { expiredTime: number }>(
+    'GET',
+    `/p/myOrder/orderDetail?orderNumber=${orderNumber}`,
+    token,
+  )
 
 /** What the Alipay / WeChat Pay stand-in sends on confirm. */
 function wxRecord(answer: PayAnswer) {
@@ -107,7 +116,9 @@ function wxRecord(answer: PayAnswer) {
 
 /** PayPal's capture for an order id, as the SDK stand-in asks for it. */
 const paypalCapture = (orderID: string) =>
-  control<{ id: string; status: string; payer: typeof STAND_IN_PAYER }>('POST', '/paypal/capture', { orderID })
+  control<{ id: string; status: string; payer: typeof STAND_IN_PAYER }>('POST', '/paypal/capture', {
+    orderID,
+  })
 
 const captureBody = (orderID: string, captureId: string) => ({
   channelOrderNo: orderID,
@@ -124,7 +135,13 @@ describe('order detail', () => {
     const orderNumber = await createOrder(mine)
     const res = await detail(mine, orderNumber)
     expect(res.code).toBe('00000')
-    expect(res.data).toMatchObject({ orderNumber, status: 0, actualTotal: 2580, prodId: 1001, travelDate: '2026-01-16' })
+    expect(res.data).toMatchObject({
+      orderNumber,
+      status: 0,
+      actualTotal: 2580,
+      prodId: 1001,
+      travelDate: '2026-01-16',
+    })
     expect(res.data.expiredTime).toBe(30 * 60)
     expect(res.data).not.toHaveProperty('userId')
 
@@ -145,7 +162,8 @@ describe('starting a payment', () => {
     const paypal2 = await pay(token, orderNumber, 2)
     const alipay = await pay(token, orderNumber, 5)
     const wxpay = await pay(token, orderNumber, 4)
-    for (const res of [paypal1, paypal2, alipay, wxpay]) expect([res.code, res.data.zero]).toEqual(['00000', false])
+    for (const res of [paypal1, paypal2, alipay, wxpay])
+      expect([res.code, res.data.zero]).toEqual(['00000', false])
     const ids = [paypal1, paypal2, alipay, wxpay].map((res) => res.data.transactionId)
     expect(new Set(ids).size).toBe(4)
     expect(paypal1.data.transactionId).toMatch(/^[A-Z0-9]{17}$/)
@@ -153,7 +171,8 @@ describe('starting a payment', () => {
     expect(alipay.data.body).toContain('total_amount=2580.00')
     expect(alipay.data.body).toMatch(/&sign=[\w-]+$/)
     expect(wxpay.data).toMatchObject({ prepayId: wxpay.data.transactionId, packageValue: 'Sign=WXPay' })
-    for (const field of ['appId', 'partnerId', 'nonceStr', 'timeStamp', 'sign'] as const) expect(wxpay.data[field]).toBeTruthy()
+    for (const field of ['appId', 'partnerId', 'nonceStr', 'timeStamp', 'sign'] as const)
+      expect(wxpay.data[field]).toBeTruthy()
     expect(orders()[0].status).toBe(0)
   })
 
@@ -200,17 +219,29 @@ describe('the Alipay and WeChat Pay notices', () => {
     expect([stale.code, stale.msg]).toEqual(['A00001', '支付已失效，请重新支付'])
     expect(orders()[0].status).toBe(0)
 
-    const paid = await control('POST', '/payment/notify', { provider: 'wxpay', orderInfo: wxRecord(newer.data) })
+    const paid = await control('POST', '/payment/notify', {
+      provider: 'wxpay',
+      orderInfo: wxRecord(newer.data),
+    })
     expect(paid).toMatchObject({ code: '00000', data: { orderNumber, status: 1 } })
     expect((await detail(token, orderNumber)).data.status).toBe(1)
 
-    const again = await control('POST', '/payment/notify', { provider: 'wxpay', orderInfo: wxRecord(newer.data) })
+    const again = await control('POST', '/payment/notify', {
+      provider: 'wxpay',
+      orderInfo: wxRecord(newer.data),
+    })
     expect(again.msg).toBe('该支付已完成')
   })
 
   it.each([
-    ['an Alipay text with another amount', (a: PayAnswer) => ({ provider: 'alipay', orderInfo: a.body?.replace('2580.00', '0.01') })],
-    ['an Alipay text without its signature', (a: PayAnswer) => ({ provider: 'alipay', orderInfo: a.body?.split('&sign=')[0] })],
+    [
+      'an Alipay text with another amount',
+      (a: PayAnswer) => ({ provider: 'alipay', orderInfo: a.body?.replace('2580.00', '0.01') }),
+    ],
+    [
+      'an Alipay text without its signature',
+      (a: PayAnswer) => ({ provider: 'alipay', orderInfo: a.body?.split('&sign=')[0] }),
+    ],
     ['the text under the other provider', (a: PayAnswer) => ({ provider: 'wxpay', orderInfo: a.body })],
     ['no provider', (a: PayAnswer) => ({ orderInfo: a.body })],
   ])('refuse %s', async (_case, notice) => {
@@ -228,7 +259,9 @@ describe('the Alipay and WeChat Pay notices', () => {
     const first = await pay(token, orderNumber, 4)
     const second = await pay(token, orderNumber, 4)
     const forged = { ...wxRecord(first.data), prepayid: second.data.prepayId }
-    expect((await control('POST', '/payment/notify', { provider: 'wxpay', orderInfo: forged })).msg).toBe('订单信息无效')
+    expect((await control('POST', '/payment/notify', { provider: 'wxpay', orderInfo: forged })).msg).toBe(
+      '订单信息无效',
+    )
   })
 })
 
@@ -246,7 +279,12 @@ describe('PayPal capture', () => {
 
     const capture = await paypalCapture(newest)
     expect(capture.data).toMatchObject({ status: 'COMPLETED', payer: STAND_IN_PAYER })
-    const res = await api<{ orderNumber: string; zero: boolean }>('POST', '/p/order/capture', token, captureBody(newest, capture.data.id))
+    const res = await api<{ orderNumber: string; zero: boolean }>(
+      'POST',
+      '/p/order/capture',
+      token,
+      captureBody(newest, capture.data.id),
+    )
     expect(res).toEqual({ code: '00000', msg: 'ok', success: true, data: { orderNumber, zero: false } })
     expect((await detail(token, orderNumber)).data.status).toBe(1)
 
@@ -256,7 +294,11 @@ describe('PayPal capture', () => {
   })
 
   it.each([
-    ['PayPal never captured', (_id: string, captureId: string) => ({ channelPayNo: `${captureId}X` }), 'PayPal 未完成扣款'],
+    [
+      'PayPal never captured',
+      (_id: string, captureId: string) => ({ channelPayNo: `${captureId}X` }),
+      'PayPal 未完成扣款',
+    ],
     ['the capture is not completed', () => ({ status: 'PENDING' }), 'PayPal 未完成扣款'],
     ['another order id', () => ({ channelOrderNo: 'NOSUCHORDER000000' }), '支付单不存在'],
   ])('refuses when %s', async (_case, change, message) => {
@@ -264,7 +306,10 @@ describe('PayPal capture', () => {
     const orderNumber = await createOrder(token)
     const orderID = (await pay(token, orderNumber, 2)).data.transactionId!
     const capture = await paypalCapture(orderID)
-    const res = await api('POST', '/p/order/capture', token, { ...captureBody(orderID, capture.data.id), ...change(orderID, capture.data.id) })
+    const res = await api('POST', '/p/order/capture', token, {
+      ...captureBody(orderID, capture.data.id),
+      ...change(orderID, capture.data.id),
+    })
     expect(res).toMatchObject({ code: 'A00001', msg: message, data: { message } })
     expect(orders()[0].status).toBe(0)
   })
@@ -273,7 +318,12 @@ describe('PayPal capture', () => {
     const orderNumber = await createOrder(await tokenOf('10001'))
     const orderID = (await pay(await tokenOf('10001'), orderNumber, 2)).data.transactionId!
     const capture = await paypalCapture(orderID)
-    const res = await api('POST', '/p/order/capture', await tokenOf('10002'), captureBody(orderID, capture.data.id))
+    const res = await api(
+      'POST',
+      '/p/order/capture',
+      await tokenOf('10002'),
+      captureBody(orderID, capture.data.id),
+    )
     expect(res.msg).toBe('支付单不存在')
     expect(orders()[0].status).toBe(0)
   })
@@ -284,21 +334,24 @@ describe('PayPal capture', () => {
 })
 
 describe('cross-origin calls from the web origin', () => {
-  it.each(['/api/p/order/pay', '/api/p/order/capture'])('allow the preflight of %s with Authorization', async (url) => {
-    const res = await app().app.inject({
-      method: 'OPTIONS',
-      url,
-      headers: {
-        origin: 'http://127.0.0.1:4173',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type',
-      },
-    })
-    expect(res.statusCode).toBe(204)
-    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173')
-    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization')
-    expect(String(res.headers['access-control-allow-methods'])).toContain('POST')
-  })
+  it.each(['/api/p/order/pay', '/api/p/order/capture'])(
+    'allow the preflight of %s with Authorization',
+    async (url) => {
+      const res = await app().app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin: 'http://127.0.0.1:4173',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      })
+      expect(res.statusCode).toBe(204)
+      expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173')
+      expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization')
+      expect(String(res.headers['access-control-allow-methods'])).toContain('POST')
+    },
+  )
 
   it('answers the pay call to the web origin', async () => {
     const token = await tokenOf()
@@ -317,7 +370,11 @@ describe('cross-origin calls from the web origin', () => {
 describe('PayPal SDK stand-in controls', () => {
   it('serve the SDK with the mode set and the capture address of the host it was fetched from', async () => {
     expect((await control('POST', '/paypal', { mode: 'cancel' })).data).toEqual({ mode: 'cancel' })
-    const res = await app().app.inject({ method: 'GET', url: '/__test/paypal/sdk.js', headers: { host: 'localhost:3100' } })
+    const res = await app().app.inject({
+      method: 'GET',
+      url: '/__test/paypal/sdk.js',
+      headers: { host: 'localhost:3100' },
+    })
     expect(res.headers['content-type']).toContain('text/javascript')
     expect(res.headers['cache-control']).toBe('no-store')
     expect(res.body).toBe(standInPayPalSdk('cancel', 'http://localhost:3100/__test/paypal/capture'))

@@ -8,7 +8,17 @@ const seeded = JSON.parse(
   readFileSync(new URL('./fixtures/products.json', import.meta.url), 'utf8'),
 ) as ProductRecord[]
 
-const SUMMARY_FIELDS = ['content', 'imgs', 'oriPrice', 'pic', 'prodId', 'prodLabel', 'prodName', 'soldNum', 'status']
+const SUMMARY_FIELDS = [
+  'content',
+  'imgs',
+  'oriPrice',
+  'pic',
+  'prodId',
+  'prodLabel',
+  'prodName',
+  'soldNum',
+  'status',
+]
 
 let server: TestServer
 afterEach(async () => {
@@ -16,13 +26,19 @@ afterEach(async () => {
 })
 
 function get(url: string, authorization?: string) {
-  return server.app.inject({ method: 'GET', url, headers: authorization === undefined ? {} : { authorization } })
+  return server.app.inject({
+    method: 'GET',
+    url,
+    headers: authorization === undefined ? {} : { authorization },
+  })
 }
 
 describe('the package fixtures', () => {
   it('hold several packages with unique ids across mainland areas and one outside the mainland', () => {
     expect(new Set(seeded.map((p) => p.prodId)).size).toBe(seeded.length)
-    expect(new Set(seeded.map((p) => p.areaName))).toEqual(new Set(['北京', '上海', '西安', '成都', '桂林', '香港']))
+    expect(new Set(seeded.map((p) => p.areaName))).toEqual(
+      new Set(['北京', '上海', '西安', '成都', '桂林', '香港']),
+    )
     expect(seeded.filter((p) => p.status !== 1).map((p) => p.status)).toEqual(expect.arrayContaining([0, -1]))
   })
 
@@ -66,7 +82,12 @@ describe('GET /prod/prodInfo', () => {
       '2026-1-22': 3280,
       '2026-01-29': 2980,
     })
-    expect(res.data).toMatchObject({ prodId: 1001, prodName: '北京故宫长城4天3晚经典游', oriPrice: 2680, status: 1 })
+    expect(res.data).toMatchObject({
+      prodId: 1001,
+      prodName: '北京故宫长城4天3晚经典游',
+      oriPrice: 2680,
+      status: 1,
+    })
     expect(res.data).not.toHaveProperty('calendar')
     expect(res.data).not.toHaveProperty('areaId')
   })
@@ -92,7 +113,11 @@ describe('GET /prod/prodInfo', () => {
 
   it('writes content addresses of the HTML for the host that was called', async () => {
     server = testServer()
-    const res = await server.app.inject({ method: 'GET', url: '/api/prod/prodInfo?prodId=1001', headers: { host: 'localhost:3100' } })
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/api/prod/prodInfo?prodId=1001',
+      headers: { host: 'localhost:3100' },
+    })
     const data = envelope<{ content: string; prodSecurities: { content: string }[] }>(res).data
     expect(data.content).toContain('src="http://localhost:3100/content/images/prod/feature-beijing.svg"')
     expect(data.content).not.toContain('src="/content/')
@@ -140,9 +165,9 @@ describe('GET /p/spot/prod/hot', () => {
     ['an area written as null', '?areaId=null'],
   ])('lists every area with %s', async (_case, query) => {
     server = testServer()
-    const ids = envelope<{ records: { prodId: number }[] }>(await get(`/api/p/spot/prod/hot${query}`)).data.records.map(
-      (r) => r.prodId,
-    )
+    const ids = envelope<{ records: { prodId: number }[] }>(
+      await get(`/api/p/spot/prod/hot${query}`),
+    ).data.records.map((r) => r.prodId)
     expect(new Set(ids)).toEqual(new Set(seeded.filter((p) => p.status === 1).map((p) => p.prodId)))
   })
 })

@@ -101,7 +101,16 @@ export interface Collections {
 }
 
 /** Collections that start empty when no fixture file seeds them. */
-const RUNTIME_COLLECTIONS: (keyof Collections)[] = ['events', 'statisticsViews', 'viewTimes', 'deviceBindings', 'sentCodes', 'pendingProviderAccounts', 'usedProviderCodes', 'stsGrants']
+const RUNTIME_COLLECTIONS: (keyof Collections)[] = [
+  'events',
+  'statisticsViews',
+  'viewTimes',
+  'deviceBindings',
+  'sentCodes',
+  'pendingProviderAccounts',
+  'usedProviderCodes',
+  'stsGrants',
+]
 
 export class Store {
   private data: Record<string, unknown> = {}

@@ -5,7 +5,9 @@ import { existsSync } from 'node:fs'
 
 function which(name) {
   try {
-    return execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
+    return execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim()
   } catch {
     return ''
   }
@@ -18,7 +20,11 @@ export function findChromium() {
 
 function hasFontsFor(lang) {
   try {
-    return execSync(`fc-list :lang=${lang} family`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim() !== ''
+    return (
+      execSync(`fc-list :lang=${lang} family`, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim() !== ''
+    )
   } catch {
     return false
   }
@@ -37,9 +43,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     }
     const sudo = process.getuid?.() === 0 ? '' : 'sudo '
     console.log(`Installing ${missing.join(' ')} from Debian's packages…`)
-    execSync(`${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`, {
-      stdio: 'inherit',
-    })
+    execSync(
+      `${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`,
+      {
+        stdio: 'inherit',
+      },
+    )
   }
   const found = findChromium()
   if (!found) {

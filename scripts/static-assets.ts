@@ -25,16 +25,19 @@ export function staticAssetsPlugin(dir: string): Plugin {
     createReadStream(file).pipe(res)
   }
   let outDir = 'dist'
+  let building = false
   return {
     name: 'tovalo-static-assets',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
+      // Vitest runs the plugins too, with an output folder of its own that must not be written.
+      building = config.command === 'build' && !process.env.VITEST
     },
     configureServer(server) {
       server.middlewares.use(serve)
     },
     closeBundle() {
-      if (existsSync(dir)) cpSync(dir, join(outDir, 'static'), { recursive: true })
+      if (building && existsSync(dir)) cpSync(dir, join(outDir, 'static'), { recursive: true })
     },
   }
 }

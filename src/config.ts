@@ -96,6 +96,8 @@ export const config: AppConfig = {
   paypalClientId: fromEnv('VITE_PAYPAL_CLIENT_ID') ?? '',
   // As for the captcha: a stand-in of the SDK, served by the fake back end in test mode only.
   paypalSdkUrl: fromEnv('VITE_PAYPAL_SDK_URL') ?? `${fakeBackend}/__test/paypal/sdk.js`,
-  payReturnDevOrigin: withoutTrailingSlash(fromEnv('VITE_PAY_RETURN_DEV_ORIGIN') ?? `${protocol}//localhost${port}`),
+  payReturnDevOrigin: withoutTrailingSlash(
+    fromEnv('VITE_PAY_RETURN_DEV_ORIGIN') ?? `${protocol}//localhost${port}`,
+  ),
   uploadDomain: withoutTrailingSlash(fromEnv('VITE_UPLOAD_DOMAIN') ?? `${fakeBackend}/api/oss-upload`),
 }

@@ -132,7 +132,9 @@ export const routes: RouteEntry[] = [
     ...emptyPlatformBar,
     component: () => import('./pages/payment-method/pay.vue'),
   }),
-  row('pages/personal-setting/index', '个人设置', { component: () => import('./pages/personal-setting/index.vue') }),
+  row('pages/personal-setting/index', '个人设置', {
+    component: () => import('./pages/personal-setting/index.vue'),
+  }),
   row('pages/personal-setting/editor-info', '信息修改', {
     component: () => import('./pages/personal-setting/editor-info.vue'),
   }),
@@ -179,8 +181,14 @@ export const routes: RouteEntry[] = [
     component: () => import('./pages/market/category.vue'),
   }),
   row('pages/set-meal/detail', '套餐详情', { component: () => import('./pages/set-meal/detail.vue') }),
-  row('pages/set-meal/ensure', '保障', { ...platformBar, component: () => import('./pages/set-meal/ensure.vue') }),
-  row('pages/prod-off/index', '取消收藏', { ...platformBar, component: () => import('./pages/prod-off/index.vue') }),
+  row('pages/set-meal/ensure', '保障', {
+    ...platformBar,
+    component: () => import('./pages/set-meal/ensure.vue'),
+  }),
+  row('pages/prod-off/index', '取消收藏', {
+    ...platformBar,
+    component: () => import('./pages/prod-off/index.vue'),
+  }),
   row('pages/pay-result/pay-result', '支付结果', {
     component: () => import('./pages/pay-result/pay-result.vue'),
   }),
@@ -193,9 +201,14 @@ export const routes: RouteEntry[] = [
     ...pull,
     component: () => import('./pages/set-meal-list/set-meal-list.vue'),
   }),
-  row('pages/accountLogin/accountLogin', '登录', { component: () => import('./pages/accountLogin/accountLogin.vue') }),
+  row('pages/accountLogin/accountLogin', '登录', {
+    component: () => import('./pages/accountLogin/accountLogin.vue'),
+  }),
   row('pages/register/invite', '注册', { component: () => import('./pages/register/invite.vue') }),
-  row('pages/web-view/index', '', { ...emptyPlatformBar, component: () => import('./pages/web-view/index.vue') }),
+  row('pages/web-view/index', '', {
+    ...emptyPlatformBar,
+    component: () => import('./pages/web-view/index.vue'),
+  }),
   row('pages/accountLogin/third-redirect', '绑定手机号', {
     component: () => import('./pages/accountLogin/third-redirect.vue'),
   }),

@@ -7,4 +7,6 @@ import './styles/global.css'
 // in memory; its navigation calls are forwarded to the app's stack.
 setRunContext('feed')
 
-createApp({ render: () => h('div', { class: 'feed-root' }) }).use(i18nPlugin).mount('#app')
+createApp({ render: () => h('div', { class: 'feed-root' }) })
+  .use(i18nPlugin)
+  .mount('#app')

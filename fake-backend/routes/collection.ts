@@ -90,7 +90,8 @@ const collection: Resource = {
       const me = requireUser(req)
       const articleId = requiredId(queryOf(req).articleId, 'articleId')
       const list = praises()
-      if (!list.some((p) => p.userId === me.userId && p.articleId === articleId)) list.push({ userId: me.userId, articleId })
+      if (!list.some((p) => p.userId === me.userId && p.articleId === articleId))
+        list.push({ userId: me.userId, articleId })
       return ok(null)
     })
 

@@ -26,4 +26,27 @@ import token from './token'
 import traveler from './traveler'
 import user from './user'
 
-export const resources: Resource[] = [token, user, event, sms, captcha, statistics, device, prod, collection, auth, oss, profile, area, article, shop, coupon, traveler, order, payment, myOrder, myOrders, settings]
+export const resources: Resource[] = [
+  token,
+  user,
+  event,
+  sms,
+  captcha,
+  statistics,
+  device,
+  prod,
+  collection,
+  auth,
+  oss,
+  profile,
+  area,
+  article,
+  shop,
+  coupon,
+  traveler,
+  order,
+  payment,
+  myOrder,
+  myOrders,
+  settings,
+]

@@ -174,7 +174,9 @@ function complete(ctx: BackendContext, payment: PaymentRecord, captureId?: strin
   const state = paymentsState(ctx)
   if (payment.paidAt !== undefined) throw badRequest('该支付已完成')
   if (newestPayment(state, payment.orderNumber) !== payment) throw badRequest('支付已失效，请重新支付')
-  const order = ctx.store.get('orders').find((o) => o.orderNumber === payment.orderNumber && o.userId === payment.userId)
+  const order = ctx.store
+    .get('orders')
+    .find((o) => o.orderNumber === payment.orderNumber && o.userId === payment.userId)
   if (!order) throw badRequest('订单不存在')
   assertPayable(ctx, order)
   if (cents(order.actualTotal) !== payment.amountCents) throw badRequest('订单金额已变化，请重新支付')
@@ -224,7 +226,9 @@ function alipayPayment(ctx: BackendContext, orderInfo: unknown): PaymentRecord |
   const text = orderInfo.slice(0, at)
   if (!signatureMatches(ctx, text, orderInfo.slice(at + '&sign='.length))) return undefined
   const tradeNo = new URLSearchParams(text).get('trade_no')
-  return paymentsState(ctx).transactions.find((p) => p.transactionId === tradeNo && p.payType === PAY_TYPES.alipay)
+  return paymentsState(ctx).transactions.find(
+    (p) => p.transactionId === tradeNo && p.payType === PAY_TYPES.alipay,
+  )
 }
 
 /** The payment a WeChat Pay order record names, when this server signed the record. */
@@ -240,7 +244,9 @@ function wxpayPayment(ctx: BackendContext, orderInfo: unknown): PaymentRecord | 
     timeStamp: orderInfo.timestamp,
   }
   if (!signatureMatches(ctx, wxSignedText(fields), orderInfo.sign)) return undefined
-  return paymentsState(ctx).transactions.find((p) => p.transactionId === fields.prepayId && p.payType === PAY_TYPES.wxpay)
+  return paymentsState(ctx).transactions.find(
+    (p) => p.transactionId === fields.prepayId && p.payType === PAY_TYPES.wxpay,
+  )
 }
 
 /** The stand-in SDK with its settings; `captureUrl` on the origin the script was fetched from. */
@@ -277,8 +283,13 @@ const payment: Resource = {
       }
       paymentsState(ctx).transactions.push(record)
       if (payType === PAY_TYPES.alipay)
-        return ok({ zero: false, transactionId: record.transactionId, body: alipayOrderText(ctx, record, order.prodName) })
-      if (payType === PAY_TYPES.wxpay) return ok({ zero: false, transactionId: record.transactionId, ...wxpayFields(ctx, record) })
+        return ok({
+          zero: false,
+          transactionId: record.transactionId,
+          body: alipayOrderText(ctx, record, order.prodName),
+        })
+      if (payType === PAY_TYPES.wxpay)
+        return ok({ zero: false, transactionId: record.transactionId, ...wxpayFields(ctx, record) })
       return ok({ zero: false, transactionId: record.transactionId })
     })
 
@@ -287,7 +298,8 @@ const payment: Resource = {
       const body = bodyOf(req)
       const state = paymentsState(ctx)
       const record = state.transactions.find(
-        (p) => p.transactionId === body.channelOrderNo && p.payType === PAY_TYPES.payPal && p.userId === me.userId,
+        (p) =>
+          p.transactionId === body.channelOrderNo && p.payType === PAY_TYPES.payPal && p.userId === me.userId,
       )
       const refuse = (msg: string) => new ApiError(Codes.failed, msg, { message: msg })
       if (!record) throw refuse('支付单不存在')
@@ -344,9 +356,12 @@ const payment: Resource = {
     t.post('/paypal/capture', async (req) => {
       const orderID = bodyOf(req).orderID
       const state = paymentsState(ctx)
-      const record = state.transactions.find((p) => p.transactionId === orderID && p.payType === PAY_TYPES.payPal)
+      const record = state.transactions.find(
+        (p) => p.transactionId === orderID && p.payType === PAY_TYPES.payPal,
+      )
       if (!record) throw badRequest('ORDER_NOT_FOUND')
-      if (state.captures.some((c) => c.orderID === record.transactionId)) throw badRequest('ORDER_ALREADY_CAPTURED')
+      if (state.captures.some((c) => c.orderID === record.transactionId))
+        throw badRequest('ORDER_ALREADY_CAPTURED')
       const capture: PayPalCapture = { orderID: record.transactionId, id: newId('', 17), status: 'COMPLETED' }
       state.captures.push(capture)
       return ok({ id: capture.id, status: capture.status, payer: STAND_IN_PAYER })

@@ -132,7 +132,10 @@ export function productInfo(ctx: BackendContext, record: ProductRecord, req?: Fa
   const origin = originOf(req)
   const product: Product = { ...fields, content: absoluteContent(content, origin), pricesCalendarDtoList }
   if (prodSecurities) {
-    product.prodSecurities = prodSecurities.map((s) => ({ ...s, content: absoluteContent(s.content, origin) }))
+    product.prodSecurities = prodSecurities.map((s) => ({
+      ...s,
+      content: absoluteContent(s.content, origin),
+    }))
   }
   return product
 }

@@ -143,7 +143,11 @@ class Buttons {
       card.setAttribute('role', 'dialog')
       card.setAttribute('aria-label', 'PayPal')
       card.append(
-        styled('div', 'font-size:17px;font-weight:600;line-height:24px;text-align:center', 'PayPal 测试收银台'),
+        styled(
+          'div',
+          'font-size:17px;font-weight:600;line-height:24px;text-align:center',
+          'PayPal 测试收银台',
+        ),
         styled(
           'div',
           'margin:8px 0 20px;font-size:13px;line-height:18px;color:#999;text-align:center;word-break:break-all',

@@ -89,7 +89,9 @@ describe('setClipboardData outside a secure context', () => {
   it('rejects when the copy command throws', async () => {
     withoutClipboardApi()
     withCopyCommand(new Error('not allowed'))
-    await expect(setClipboardData({ data: 'a' })).rejects.toEqual({ errMsg: 'setClipboardData:fail not allowed' })
+    await expect(setClipboardData({ data: 'a' })).rejects.toEqual({
+      errMsg: 'setClipboardData:fail not allowed',
+    })
     expect(document.querySelectorAll('textarea')).toHaveLength(0)
   })
 

@@ -48,7 +48,13 @@ describe('defaults and system information', () => {
     ['android', '14', 'Android 14', 'android'],
   ] as const)('%s %s reads as system "%s"', async (platform, osVersion, system, osName) => {
     device.setDeviceProfile({ platform, osVersion, brand: 'HUAWEI' })
-    await expect(device.getSystemInfo()).resolves.toMatchObject({ platform, system, osName, osVersion, brand: 'HUAWEI' })
+    await expect(device.getSystemInfo()).resolves.toMatchObject({
+      platform,
+      system,
+      osName,
+      osVersion,
+      brand: 'HUAWEI',
+    })
   })
 
   it('exposes the profile setter to end-to-end tests in a test build', () => {
@@ -62,7 +68,12 @@ describe('persistence', () => {
     device.setDeviceProfile({ platform: 'ios', osVersion: '17.2' })
     device.setDeviceProfile({ pushClientId: null })
     await reload()
-    expect(device.getDeviceProfile()).toMatchObject({ platform: 'ios', osVersion: '17.2', pushClientId: null, deviceId: id })
+    expect(device.getDeviceProfile()).toMatchObject({
+      platform: 'ios',
+      osVersion: '17.2',
+      pushClientId: null,
+      deviceId: id,
+    })
 
     device.resetDeviceProfile()
     expect(device.getDeviceProfile()).toMatchObject({ platform: 'android', osVersion: '13', deviceId: id })
@@ -71,14 +82,21 @@ describe('persistence', () => {
   })
 
   it('takes fields written as plain JSON before the app boots', async () => {
-    localStorage.setItem('__platform:device-profile', JSON.stringify({ platform: 'harmony', osVersion: '4.0' }))
+    localStorage.setItem(
+      '__platform:device-profile',
+      JSON.stringify({ platform: 'harmony', osVersion: '4.0' }),
+    )
     await reload()
     expect(device.getSystemInfoSync().system).toBe('HarmonyOS 4.0')
   })
 
   it('merges permissions, providers and extra, and replaces lists', () => {
     device.setDeviceProfile({ permissions: { camera: 'granted' }, extra: { a: 1 } })
-    device.setDeviceProfile({ permissions: { record: 'deniedForever' }, extra: { b: 2 }, providers: { payment: ['alipay'] } })
+    device.setDeviceProfile({
+      permissions: { record: 'deniedForever' },
+      extra: { b: 2 },
+      providers: { payment: ['alipay'] },
+    })
     expect(device.getDeviceProfile()).toMatchObject({
       permissions: { camera: 'granted', record: 'deniedForever' },
       extra: { a: 1, b: 2 },

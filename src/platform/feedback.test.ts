@@ -15,7 +15,9 @@ vi.mock('vant/es/loading/style', () => ({}))
 async function find(selector: string): Promise<HTMLElement> {
   let found: HTMLElement | null = null
   await vi.waitFor(() => {
-    const all = [...document.body.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
+    const all = [...document.body.querySelectorAll<HTMLElement>(selector)].filter(
+      (el) => el.style.display !== 'none',
+    )
     found = all[all.length - 1] ?? null
     expect(found).not.toBeNull()
   })
@@ -32,7 +34,12 @@ describe('showModal', () => {
     ['confirm', '.van-dialog__confirm', { confirm: true, cancel: false }],
     ['cancel', '.van-dialog__cancel', { confirm: false, cancel: true }],
   ])('resolves %s with the button pressed, showing the texts as text', async (_label, button, result) => {
-    const answer = showModal({ title: '通知权限', content: '<b>请开启</b>', confirmText: '去设置', cancelText: '取消' })
+    const answer = showModal({
+      title: '通知权限',
+      content: '<b>请开启</b>',
+      confirmText: '去设置',
+      cancelText: '取消',
+    })
     const dialog = await find('.van-dialog')
     expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('通知权限')
     const message = dialog.querySelector('.van-dialog__message')
@@ -76,7 +83,8 @@ describe('showToast', () => {
 describe('loading overlay', () => {
   it('is one overlay for many showLoading calls, and one hideLoading hides it', async () => {
     const wrapper = mount(LoadingOverlay, { attachTo: document.body })
-    const overlays = (): HTMLElement[] => wrapper.findAll('.platform-loading').map((w) => w.element as HTMLElement)
+    const overlays = (): HTMLElement[] =>
+      wrapper.findAll('.platform-loading').map((w) => w.element as HTMLElement)
     const shown = (): boolean => overlays().some((el) => el.style.display !== 'none')
     expect(shown()).toBe(false)
 

@@ -5,7 +5,14 @@
  * `LoadingOverlay.vue`, which the app shell mounts once; the others mount themselves.
  */
 import { createApp, h, reactive, readonly, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showToast as vantShowToast, type DialogOptions, type ToastType } from 'vant'
+import {
+  ActionSheet,
+  closeToast,
+  showDialog,
+  showToast as vantShowToast,
+  type DialogOptions,
+  type ToastType,
+} from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
@@ -66,7 +73,12 @@ let settleCurrentToast: (() => void) | null = null
  * Shows a toast; one at a time, a new one replaces the one on screen. Resolves when it closes: at
  * the end of its duration, on `hideToast`, or when a later toast replaces it.
  */
-export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): Promise<void> {
+export function showToast({
+  title,
+  icon = 'none',
+  duration = 1500,
+  mask = false,
+}: ToastOptions): Promise<void> {
   settleCurrentToast?.()
   return new Promise((resolve) => {
     const settle = (): void => {

@@ -44,7 +44,9 @@ describe('temp files', () => {
   })
 
   it('rejects an unknown path with an errMsg', async () => {
-    await expect(readFile('tmp://nope/x')).rejects.toEqual({ errMsg: expect.stringMatching(/^readFile:fail/) })
+    await expect(readFile('tmp://nope/x')).rejects.toEqual({
+      errMsg: expect.stringMatching(/^readFile:fail/),
+    })
     await expect(readFile('/some/where')).rejects.toEqual({ errMsg: expect.stringMatching(/^readFile:fail/) })
   })
 })
@@ -60,8 +62,13 @@ describe('addresses', () => {
   })
 
   it('rejects an address that answers with an HTTP error', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })))
-    await expect(readFile('https://cdn.test/missing.jpg')).rejects.toEqual({ errMsg: 'readFile:fail HTTP 404' })
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    )
+    await expect(readFile('https://cdn.test/missing.jpg')).rejects.toEqual({
+      errMsg: 'readFile:fail HTTP 404',
+    })
   })
 })
 

@@ -78,7 +78,8 @@ export function fileNameOf(path: string): string {
 export function createMemoryFileStore(): SavedFileStore {
   const records = new Map<string, SavedFileRecord>()
   return {
-    list: async () => [...records.values()].map(({ filePath, size, createTime }) => ({ filePath, size, createTime })),
+    list: async () =>
+      [...records.values()].map(({ filePath, size, createTime }) => ({ filePath, size, createTime })),
     get: async (filePath) => records.get(filePath)?.blob,
     put: async (record) => void records.set(record.filePath, { ...record }),
     delete: async (filePath) => void records.delete(filePath),
@@ -129,7 +130,9 @@ export function createIndexedDbFileStore(dbName = 'tovalo-files'): SavedFileStor
   return {
     async list() {
       const db = await open()
-      return requestResult(db.transaction(INFO, 'readonly').objectStore(INFO).getAll() as IDBRequest<SavedFileInfo[]>)
+      return requestResult(
+        db.transaction(INFO, 'readonly').objectStore(INFO).getAll() as IDBRequest<SavedFileInfo[]>,
+      )
     },
     async get(filePath) {
       const db = await open()
@@ -159,7 +162,8 @@ export function createIndexedDbFileStore(dbName = 'tovalo-files'): SavedFileStor
 const tempFiles = new Map<string, Blob>()
 const objectUrls = new Map<string, string>()
 const savedIndex = new Map<string, SavedFileInfo>()
-let store: SavedFileStore = typeof indexedDB === 'undefined' ? createMemoryFileStore() : createIndexedDbFileStore()
+let store: SavedFileStore =
+  typeof indexedDB === 'undefined' ? createMemoryFileStore() : createIndexedDbFileStore()
 let indexReady: Promise<void> = loadIndex()
 
 async function loadIndex(): Promise<void> {
@@ -274,7 +278,11 @@ export async function fileUrl(path: string): Promise<string> {
 // Saved files
 
 /** Copies a temp file (or any readable path) into the saved-file store and returns the new path. */
-export async function saveFile({ tempFilePath }: { tempFilePath: string }): Promise<{ savedFilePath: string }> {
+export async function saveFile({
+  tempFilePath,
+}: {
+  tempFilePath: string
+}): Promise<{ savedFilePath: string }> {
   await indexReady
   let blob: Blob
   try {
@@ -293,7 +301,11 @@ export async function saveFile({ tempFilePath }: { tempFilePath: string }): Prom
   } catch (error) {
     throw fail('saveFile', reasonOf(error))
   }
-  savedIndex.set(record.filePath, { filePath: record.filePath, size: record.size, createTime: record.createTime })
+  savedIndex.set(record.filePath, {
+    filePath: record.filePath,
+    size: record.size,
+    createTime: record.createTime,
+  })
   return { savedFilePath: record.filePath }
 }
 

@@ -6,7 +6,8 @@
  * order. Several interceptors may be added for one method; they run in the order they were added.
  */
 
-export type InterceptedMethod = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'request' | 'uploadFile'
+export type InterceptedMethod =
+  'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'request' | 'uploadFile'
 
 /** Hooks of one interceptor. `A` is the call's argument record, `R` its result. */
 export interface InterceptorHooks<A extends object = Record<string, unknown>, R = unknown> {

@@ -18,20 +18,28 @@ describe('openURL', () => {
     expect(assign).not.toHaveBeenCalled()
   })
 
-  it.each(['tel:+8613812345678', 'mailto:a@example.com?subject=Hi'])('hands %s to the system handler', (url) => {
-    openURL(url)
-    expect(assign).toHaveBeenCalledWith(url)
-    expect(open).not.toHaveBeenCalled()
-  })
-
-  it.each(['', '   ', 'not an address', '//example.com/x', 'javascript:alert(1)', 'data:text/plain,x', 'ftp://example.com/'])(
-    'throws for %j and opens nothing',
+  it.each(['tel:+8613812345678', 'mailto:a@example.com?subject=Hi'])(
+    'hands %s to the system handler',
     (url) => {
-      expect(() => openURL(url)).toThrow(Error)
+      openURL(url)
+      expect(assign).toHaveBeenCalledWith(url)
       expect(open).not.toHaveBeenCalled()
-      expect(assign).not.toHaveBeenCalled()
     },
   )
+
+  it.each([
+    '',
+    '   ',
+    'not an address',
+    '//example.com/x',
+    'javascript:alert(1)',
+    'data:text/plain,x',
+    'ftp://example.com/',
+  ])('throws for %j and opens nothing', (url) => {
+    expect(() => openURL(url)).toThrow(Error)
+    expect(open).not.toHaveBeenCalled()
+    expect(assign).not.toHaveBeenCalled()
+  })
 
   it('passes on a failure of the browser', () => {
     open.mockImplementation(() => {

@@ -41,7 +41,13 @@ function journalPage(name: string) {
 }
 
 const routes: RouteEntry[] = [
-  { path: 'pages/index/index', title: '首页', navigationStyle: 'custom', entry: true, component: async () => journalPage('home') },
+  {
+    path: 'pages/index/index',
+    title: '首页',
+    navigationStyle: 'custom',
+    entry: true,
+    component: async () => journalPage('home'),
+  },
   { path: 'pages/a/a', title: 'A', navigationStyle: 'default', component: async () => journalPage('a') },
   { path: 'pages/b/b', title: 'B', navigationStyle: 'custom', component: async () => journalPage('b') },
   { path: 'pages/unbuilt/unbuilt', title: '未完成', navigationStyle: 'custom' },
@@ -79,7 +85,15 @@ describe('navigation stack', () => {
     expect(routesOnStack()).toEqual(['pages/index/index', 'pages/a/a'])
     await redirectTo({ url: '/pages/b/b' })
     expect(routesOnStack()).toEqual(['pages/index/index', 'pages/b/b'])
-    expect(journal.slice(2)).toEqual(['home:hide', 'a:load:{"x":"1"}', 'a:show', 'a:hide', 'a:unload', 'b:load:{}', 'b:show'])
+    expect(journal.slice(2)).toEqual([
+      'home:hide',
+      'a:load:{"x":"1"}',
+      'a:show',
+      'a:hide',
+      'a:unload',
+      'b:load:{}',
+      'b:show',
+    ])
 
     journal.length = 0
     await navigateBack()
@@ -91,7 +105,16 @@ describe('navigation stack', () => {
     await navigateTo({ url: '/pages/a/a' })
     await reLaunch({ url: '/pages/b/b' })
     expect(routesOnStack()).toEqual(['pages/b/b'])
-    expect(journal).toEqual(['home:hide', 'a:load:{}', 'a:show', 'a:hide', 'a:unload', 'home:unload', 'b:load:{}', 'b:show'])
+    expect(journal).toEqual([
+      'home:hide',
+      'a:load:{}',
+      'a:show',
+      'a:hide',
+      'a:unload',
+      'home:unload',
+      'b:load:{}',
+      'b:show',
+    ])
   })
 
   it('keeps lower pages mounted, hidden and listening', async () => {
@@ -114,14 +137,19 @@ describe('navigation stack', () => {
 
   it.each([
     ['/pages/nowhere/nowhere', 'navigateTo:fail page "/pages/nowhere/nowhere" is not found'],
-    ['/pages/unbuilt/unbuilt', 'navigateTo:fail page "/pages/unbuilt/unbuilt" is not available in this build'],
+    [
+      '/pages/unbuilt/unbuilt',
+      'navigateTo:fail page "/pages/unbuilt/unbuilt" is not available in this build',
+    ],
   ])('rejects %s clearly and leaves the stack alone', async (url, errMsg) => {
     await expect(navigateTo({ url })).rejects.toEqual({ errMsg })
     expect(routesOnStack()).toEqual(['pages/index/index'])
   })
 
   it('does not pop the last page', async () => {
-    await expect(navigateBack()).rejects.toEqual({ errMsg: 'navigateBack:fail cannot navigate back at first page' })
+    await expect(navigateBack()).rejects.toEqual({
+      errMsg: 'navigateBack:fail cannot navigate back at first page',
+    })
     expect(routesOnStack()).toEqual(['pages/index/index'])
   })
 
@@ -138,7 +166,11 @@ describe('navigation stack', () => {
     await navigateTo({ url: '/pages/b/b' })
     expect(history.state).toMatchObject({ tovalo: { depth: 3 } })
 
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { tovalo: { generation: history.state.tovalo.generation, depth: 2 } } }))
+    window.dispatchEvent(
+      new PopStateEvent('popstate', {
+        state: { tovalo: { generation: history.state.tovalo.generation, depth: 2 } },
+      }),
+    )
     await flushPromises()
     expect(routesOnStack()).toEqual(['pages/index/index', 'pages/a/a'])
   })
@@ -165,7 +197,9 @@ describe('deep link', () => {
     history.replaceState(null, '', '/#/pages/a/a?from=push&id=7')
     wrapper = mount(PageHost, { attachTo: document.body })
     await startNavigation()
-    expect(getCurrentPages()).toEqual([expect.objectContaining({ route: 'pages/a/a', query: { from: 'push', id: '7' } })])
+    expect(getCurrentPages()).toEqual([
+      expect.objectContaining({ route: 'pages/a/a', query: { from: 'push', id: '7' } }),
+    ])
   })
 
   it('falls back to the entry page for an unknown address', async () => {

@@ -263,12 +263,17 @@ export function redirectTo(args: { url: string }): Promise<NavResult> {
 
 /** Clears the stack and opens the page. */
 export function reLaunch(args: { url: string }): Promise<NavResult> {
-  return forward('reLaunch', args) ?? runWithInterceptors('reLaunch', args, (a) => doReLaunch('reLaunch', a.url))
+  return (
+    forward('reLaunch', args) ?? runWithInterceptors('reLaunch', args, (a) => doReLaunch('reLaunch', a.url))
+  )
 }
 
 /** Opens a page as a tab: the stack is cleared, as no page of ours is a platform tab page. */
 export function switchTab(args: { url: string }): Promise<NavResult> {
-  return forward('switchTab', args) ?? runWithInterceptors('switchTab', args, (a) => doReLaunch('switchTab', a.url))
+  return (
+    forward('switchTab', args) ??
+    runWithInterceptors('switchTab', args, (a) => doReLaunch('switchTab', a.url))
+  )
 }
 
 /**

@@ -37,8 +37,18 @@ afterEach(() => {
 
 describe('request: answers', () => {
   it.each([
-    ['an HTML page with 200 comes back as text', '<html><body>hi</body></html>', 200, '<html><body>hi</body></html>'],
-    ['a 500 with JSON resolves with the parsed body', '{"code":"E500","msg":"boom"}', 500, { code: 'E500', msg: 'boom' }],
+    [
+      'an HTML page with 200 comes back as text',
+      '<html><body>hi</body></html>',
+      200,
+      '<html><body>hi</body></html>',
+    ],
+    [
+      'a 500 with JSON resolves with the parsed body',
+      '{"code":"E500","msg":"boom"}',
+      500,
+      { code: 'E500', msg: 'boom' },
+    ],
     ['a 404 with an empty body resolves with ""', '', 404, ''],
     ['JSON text is parsed whatever the content type', '[1,2]', 200, [1, 2]],
   ])('%s', async (_label, body, status, data) => {
@@ -56,7 +66,9 @@ describe('request: answers', () => {
 
   it('rejects a transport failure with request:fail', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
-    await expect(request({ url: 'https://api.test/x' })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+    await expect(request({ url: 'https://api.test/x' })).rejects.toEqual({
+      errMsg: 'request:fail Failed to fetch',
+    })
   })
 })
 
@@ -86,9 +98,21 @@ describe('request: time-out', () => {
 
 describe('request: what is sent', () => {
   it.each<[string, RequestOptions, string]>([
-    ['a record becomes the query', { url: '/api/list', data: { q: 'a b&c=d', n: 7, ok: false } }, '/api/list?q=a%20b%26c%3Dd&n=7&ok=false'],
-    ['appended to a query already there', { url: '/api/list?page=1', data: { 名: '上海' } }, '/api/list?page=1&%E5%90%8D=%E4%B8%8A%E6%B5%B7'],
-    ['before a fragment, without undefined values', { url: '/a?#top', data: { x: undefined, y: null } }, '/a?y=#top'],
+    [
+      'a record becomes the query',
+      { url: '/api/list', data: { q: 'a b&c=d', n: 7, ok: false } },
+      '/api/list?q=a%20b%26c%3Dd&n=7&ok=false',
+    ],
+    [
+      'appended to a query already there',
+      { url: '/api/list?page=1', data: { 名: '上海' } },
+      '/api/list?page=1&%E5%90%8D=%E4%B8%8A%E6%B5%B7',
+    ],
+    [
+      'before a fragment, without undefined values',
+      { url: '/a?#top', data: { x: undefined, y: null } },
+      '/a?y=#top',
+    ],
     ['records inside go as JSON', { url: '/a', data: { ids: [1, 2] } }, '/a?ids=%5B1%2C2%5D'],
     ['no data leaves the url alone', { url: '/a?b=1' }, '/a?b=1'],
   ])('GET: %s', async (_label, options, url) => {
@@ -109,7 +133,12 @@ describe('request: what is sent', () => {
       'raw "text"',
       'application/json',
     ],
-    ['a string without a content type gets none added', { url: '/a', method: 'delete', data: 'x=1' }, 'x=1', undefined],
+    [
+      'a string without a content type gets none added',
+      { url: '/a', method: 'delete', data: 'x=1' },
+      'x=1',
+      undefined,
+    ],
   ])('body: %s', async (_label, options, body, contentType) => {
     answer('{}')
     await request(options)
@@ -121,7 +150,12 @@ describe('request: what is sent', () => {
 
   it('passes headers through as given', async () => {
     answer('{}')
-    await request({ url: '/a', header: { Authorization: 'tok', lang: 'zh', 'content-type': 'text/plain' }, method: 'post', data: { a: 1 } })
+    await request({
+      url: '/a',
+      header: { Authorization: 'tok', lang: 'zh', 'content-type': 'text/plain' },
+      method: 'post',
+      data: { a: 1 },
+    })
     expect(sent().init.headers).toEqual({ Authorization: 'tok', lang: 'zh', 'content-type': 'text/plain' })
   })
 })
@@ -154,7 +188,13 @@ describe('uploadFile', () => {
       url: 'https://oss.test/',
       filePath,
       name: 'file',
-      formData: { key: 'u/1/avatar.jpg', policy: 'p', OSSAccessKeyId: 'id', success_action_status: 200, signature: 's' },
+      formData: {
+        key: 'u/1/avatar.jpg',
+        policy: 'p',
+        OSSAccessKeyId: 'id',
+        success_action_status: 200,
+        signature: 's',
+      },
       header: { Authorization: 'tok', 'Content-Type': 'multipart/form-data' },
     })
     expect(res).toEqual({ statusCode: 204, data: '<PostResponse/>' })
@@ -165,7 +205,14 @@ describe('uploadFile', () => {
     expect(init.headers).toEqual({ Authorization: 'tok' })
     const form = init.body as FormData
     const entries = [...form.entries()]
-    expect(entries.map(([key]) => key)).toEqual(['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'file'])
+    expect(entries.map(([key]) => key)).toEqual([
+      'key',
+      'policy',
+      'OSSAccessKeyId',
+      'success_action_status',
+      'signature',
+      'file',
+    ])
     expect(entries[3][1]).toBe('200')
     const file = entries[5][1] as File
     expect(file.name).toBe('avatar.jpg')
@@ -185,7 +232,10 @@ describe('uploadFile', () => {
     addInterceptor('uploadFile', { success })
     const filePath = createTempFile(new Blob(['x']), 'x.bin')
     await uploadFile({ url: '/up', filePath, name: 'file' })
-    expect(success).toHaveBeenCalledWith({ statusCode: 200, data: 'ok' }, expect.objectContaining({ url: '/up', filePath }))
+    expect(success).toHaveBeenCalledWith(
+      { statusCode: 200, data: 'ok' },
+      expect.objectContaining({ url: '/up', filePath }),
+    )
   })
 })
 

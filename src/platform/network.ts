@@ -190,7 +190,8 @@ export function uploadFile(options: UploadFileOptions): Promise<UploadFileSucces
     try {
       file = await readFile(args.filePath)
     } catch (error) {
-      const reason = error && typeof error === 'object' && 'errMsg' in error ? String(error.errMsg) : reasonOf(error)
+      const reason =
+        error && typeof error === 'object' && 'errMsg' in error ? String(error.errMsg) : reasonOf(error)
       const fail: NetworkFail = { errMsg: `uploadFile:fail ${reason}` }
       throw fail
     }
@@ -199,7 +200,11 @@ export function uploadFile(options: UploadFileOptions): Promise<UploadFileSucces
       if (value !== undefined) form.append(key, queryValue(value))
     }
     const fileName = fileNameOf(args.filePath)
-    form.append(args.name, file instanceof File ? file : new File([file], fileName, { type: file.type }), fileName)
+    form.append(
+      args.name,
+      file instanceof File ? file : new File([file], fileName, { type: file.type }),
+      fileName,
+    )
     // The multipart boundary must come from the browser: a caller's Content-Type would drop it.
     const headers = Object.fromEntries(
       Object.entries(args.header ?? {}).filter(([key]) => key.toLowerCase() !== 'content-type'),

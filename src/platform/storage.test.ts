@@ -90,7 +90,9 @@ describe('keys', () => {
 
     storage.clearStorageSync()
     expect(storage.getStorageKeys()).toEqual([])
-    expect(storage.getStorageSync(`${storage.PLATFORM_KEY_PREFIX}device-profile`)).toEqual({ platform: 'ios' })
+    expect(storage.getStorageSync(`${storage.PLATFORM_KEY_PREFIX}device-profile`)).toEqual({
+      platform: 'ios',
+    })
   })
 })
 

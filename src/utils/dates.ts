@@ -38,7 +38,9 @@ export function parseLocalDate(value: DateInput): Date | null {
   const text = value.trim()
   const m = LOCAL_DATE_TIME.exec(text)
   if (m) {
-    const [year, month, day, hour, minute, second, ms] = m.slice(1).map((part) => (part === undefined ? 0 : Number(part)))
+    const [year, month, day, hour, minute, second, ms] = m
+      .slice(1)
+      .map((part) => (part === undefined ? 0 : Number(part)))
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null
     if (hour > 23 || minute > 59 || second > 59) return null
     // The milliseconds field is a fraction: ".5" is 500 ms.

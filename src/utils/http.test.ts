@@ -137,7 +137,12 @@ function openPage(route: string, query = ''): void {
   env.pages.push({
     id: env.pages.length + 1,
     route,
-    query: Object.fromEntries(query.split('&').filter(Boolean).map((pair) => pair.split('=') as [string, string])),
+    query: Object.fromEntries(
+      query
+        .split('&')
+        .filter(Boolean)
+        .map((pair) => pair.split('=') as [string, string]),
+    ),
     fullPath: '/' + route + (query ? '?' + query : ''),
   })
 }
@@ -198,7 +203,14 @@ describe('answer codes', () => {
         { code: '00000', hasCatch, dontTrunLogin, toast: null, settles: 'resolved', login: false },
         { code: 'A00002', hasCatch, dontTrunLogin, toast: null, settles: 'resolved', login: false },
         { code: 'A00004', hasCatch, dontTrunLogin, toast: null, settles: 'rejected', login: !dontTrunLogin },
-        { code: 'A00005', hasCatch, dontTrunLogin, toast: '服务器出了点小差~', settles: 'rejected', login: false },
+        {
+          code: 'A00005',
+          hasCatch,
+          dontTrunLogin,
+          toast: '服务器出了点小差~',
+          settles: 'rejected',
+          login: false,
+        },
         ...toastGroup.map((code): Row => ({
           code,
           hasCatch,
@@ -245,7 +257,8 @@ describe('answer codes', () => {
       await settle(http.request({ url: '/p/x', dontTrunLogin }))
 
       expect(env.store.get('routeUrlAfterLogin')).toBe('/pages/set-meal/detail?prodId=7')
-      for (const key of ['Token', 'loginResult', 'expiresTimeStamp', 'userName']) expect(env.store.has(key)).toBe(false)
+      for (const key of ['Token', 'loginResult', 'expiresTimeStamp', 'userName'])
+        expect(env.store.has(key)).toBe(false)
       expect(env.store.get('hadLogin')).toBe(true)
     }
   })
@@ -269,7 +282,10 @@ describe('answer codes', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     await settle(http.request({ url: '/p/x' }))
     expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: toast, icon: 'none' })
-    expect(log).toHaveBeenCalledWith('============== 请求异常 ==============', expect.objectContaining({ code: 'A00001' }))
+    expect(log).toHaveBeenCalledWith(
+      '============== 请求异常 ==============',
+      expect.objectContaining({ code: 'A00001' }),
+    )
   })
 
   it('ignores the HTTP status: 500 with "00000" succeeds', async () => {
@@ -280,7 +296,11 @@ describe('answer codes', () => {
   it.each([
     { label: 'an HTML error page', statusCode: 502, body: '<html><body>Bad Gateway</body></html>' },
     { label: 'an empty body', statusCode: 200, body: '' },
-    { label: 'a gateway record without code', statusCode: 504, body: { status: 504, error: 'Gateway Timeout' } },
+    {
+      label: 'a gateway record without code',
+      statusCode: 504,
+      body: { status: 504, error: 'Gateway Timeout' },
+    },
     { label: 'no body at all', statusCode: 200, body: null },
   ])('an answer without code ($label) rejects silently with the raw body', async ({ statusCode, body }) => {
     serve(() => ({ statusCode, data: body }))
@@ -292,11 +312,15 @@ describe('answer codes', () => {
   it('"arraybuffer": status 200 resolves with the raw bytes, status 404 rejects with them', async () => {
     const bytes = new Uint8Array([1, 2, 3]).buffer
     serve(() => ({ statusCode: 200, data: bytes }))
-    await expect(http.request({ url: '/p/file', method: 'GET', responseType: 'arraybuffer' })).resolves.toBe(bytes)
+    await expect(http.request({ url: '/p/file', method: 'GET', responseType: 'arraybuffer' })).resolves.toBe(
+      bytes,
+    )
     expect(sent()[0].responseType).toBe('arraybuffer')
 
     serve(() => ({ statusCode: 404, data: bytes }))
-    await expect(http.request({ url: '/p/file', method: 'GET', responseType: 'arraybuffer' })).rejects.toBe(bytes)
+    await expect(http.request({ url: '/p/file', method: 'GET', responseType: 'arraybuffer' })).rejects.toBe(
+      bytes,
+    )
     expect(showToast).not.toHaveBeenCalled()
   })
 
@@ -347,7 +371,10 @@ describe('the call sent', () => {
 
   it('upper-cases the method, takes the Content-Type value, and sends an empty Authorization when logged out', async () => {
     await http.request({ url: '/setting/filterSensitive?text=a', method: 'get', header: 'text/plain' })
-    expect(sent()[0]).toMatchObject({ method: 'GET', header: { 'Content-Type': 'text/plain', Authorization: '' } })
+    expect(sent()[0]).toMatchObject({
+      method: 'GET',
+      header: { 'Content-Type': 'text/plain', Authorization: '' },
+    })
   })
 
   it('sends the path and query as the caller encoded them, without encoding them again', async () => {
@@ -440,11 +467,20 @@ describe('token refresh', () => {
     await http.request({ url: '/p/x', method: 'GET' })
 
     const [refresh] = sentTo('/token/refresh')
-    expect(refresh).toMatchObject({ method: 'POST', data: { refreshToken: 'refresh-1' }, header: { Authorization: 'old-access' } })
+    expect(refresh).toMatchObject({
+      method: 'POST',
+      data: { refreshToken: 'refresh-1' },
+      header: { Authorization: 'old-access' },
+    })
     expect(flagDuringRefresh).toBe(true)
     expect(env.store.get('isRefreshingToken')).toBe(false)
     expect(env.store.get('Token')).toBe('new-access')
-    expect(env.store.get('loginResult')).toEqual({ ...loginRecord, ...refreshAnswer, id: 42, userName: 'lin@example.com' })
+    expect(env.store.get('loginResult')).toEqual({
+      ...loginRecord,
+      ...refreshAnswer,
+      id: 42,
+      userName: 'lin@example.com',
+    })
     expect(env.store.get('expiresTimeStamp')).toBe(NOW + (600 * 1000) / 2)
     expect(sentTo('/p/x')[0].header?.Authorization).toBe('new-access')
   })
@@ -480,7 +516,8 @@ describe('token refresh', () => {
     await Promise.all(calls)
 
     expect(sentTo('/token/refresh')).toHaveLength(1)
-    for (const path of ['/p/a', '/p/b', '/p/c']) expect(sentTo(path)[0].header?.Authorization).toBe('new-access')
+    for (const path of ['/p/a', '/p/b', '/p/c'])
+      expect(sentTo(path)[0].header?.Authorization).toBe('new-access')
   })
 })
 
@@ -490,7 +527,10 @@ describe('a failed refresh', () => {
       { label: 'a transport failure', reply: { fail: { errMsg: 'request:fail timeout' } } },
       { label: 'an HTML gateway page', reply: { statusCode: 502, data: '<html>502 Bad Gateway</html>' } },
       { label: 'an empty body', reply: { statusCode: 200, data: '' } },
-      { label: 'a record without code', reply: { statusCode: 503, data: { message: 'Service Unavailable' } } },
+      {
+        label: 'a record without code',
+        reply: { statusCode: 503, data: { message: 'Service Unavailable' } },
+      },
     ])('$label', async ({ reply }) => {
       loggedInDue()
       serve((call) => (call.url.endsWith('/token/refresh') ? reply : ok()))
@@ -548,9 +588,13 @@ describe('a failed refresh', () => {
       ])
       expect(sentTo('/p/a')).toHaveLength(0)
       expect(sentTo('/p/b')).toHaveLength(0)
-      expect(showModal).toHaveBeenCalledExactlyOnceWith({ content: '登录过期，请重新登录', showCancel: false })
+      expect(showModal).toHaveBeenCalledExactlyOnceWith({
+        content: '登录过期，请重新登录',
+        showCancel: false,
+      })
       expect(env.store.get('isRefreshingToken')).toBe(false)
-      for (const key of ['Token', 'loginResult', 'expiresTimeStamp', 'userName']) expect(env.store.has(key)).toBe(false)
+      for (const key of ['Token', 'loginResult', 'expiresTimeStamp', 'userName'])
+        expect(env.store.has(key)).toBe(false)
 
       await vi.advanceTimersByTimeAsync(999)
       expect(loginPushes()).toBe(0)
@@ -670,13 +714,20 @@ describe('logs carry no secret', () => {
         lines.push(args)
       })
     }
-    return () => lines.map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' ')).join('\n')
+    return () =>
+      lines
+        .map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '))
+        .join('\n')
   }
 
   it('onRequestFail redacts a code in the query and tokens in the body', () => {
     const output = captureConsole()
     http.onRequestFail(
-      { url: '/p/user/close?code=123456', method: 'post', data: { refreshToken: 'rt-secret', keep: 'visible' } },
+      {
+        url: '/p/user/close?code=123456',
+        method: 'post',
+        data: { refreshToken: 'rt-secret', keep: 'visible' },
+      },
       { code: 'A00005', msg: '服务器错误', data: { accessToken: 'at-secret' } },
     )
     const text = output()
@@ -694,18 +745,29 @@ describe('logs carry no secret', () => {
   it.each<{ label: string; options: Parameters<typeof http.request>[0]; reply: Reply }>([
     {
       label: 'server error on a code in the query',
-      options: { url: '/p/withdraw/account/update?code=778899', method: 'PUT', data: { code: '778899', accountNo: 'x' } },
+      options: {
+        url: '/p/withdraw/account/update?code=778899',
+        method: 'PUT',
+        data: { code: '778899', accountNo: 'x' },
+      },
       reply: answerOf('A00005'),
     },
     {
       label: 'toast group on a captcha ticket',
-      options: { url: '/p/sms/send', data: { captchaTicket: 'tk-secret', captchaRandStr: 'rs-secret', mobile: '1380' } },
+      options: {
+        url: '/p/sms/send',
+        data: { captchaTicket: 'tk-secret', captchaRandStr: 'rs-secret', mobile: '1380' },
+      },
       reply: answerOf('A00001', '发送太频繁', { ticket: 'tk-secret' }),
     },
     {
       label: 'server error on a payment answer',
       options: { url: '/p/order/pay', data: [{ orderNumber: 'O1', sign: 'sig-secret' }] },
-      reply: answerOf('A00005', '', { prepayId: 'wx-secret', nonceStr: 'nonce-secret', body: 'alipay-secret' }),
+      reply: answerOf('A00005', '', {
+        prepayId: 'wx-secret',
+        nonceStr: 'nonce-secret',
+        body: 'alipay-secret',
+      }),
     },
   ])('request logs: $label', async ({ options, reply }) => {
     const output = captureConsole()
@@ -714,7 +776,16 @@ describe('logs carry no secret', () => {
     await settle(http.request(options))
     const text = output()
     expect(text).not.toBe('')
-    for (const secret of ['778899', 'tk-secret', 'rs-secret', 'sig-secret', 'wx-secret', 'nonce-secret', 'alipay-secret', 'at-secret']) {
+    for (const secret of [
+      '778899',
+      'tk-secret',
+      'rs-secret',
+      'sig-secret',
+      'wx-secret',
+      'nonce-secret',
+      'alipay-secret',
+      'at-secret',
+    ]) {
       expect(text).not.toContain(secret)
     }
   })
@@ -722,7 +793,9 @@ describe('logs carry no secret', () => {
   it('a refused refresh logs neither token', async () => {
     const output = captureConsole()
     loggedInDue()
-    serve((call) => (call.url.endsWith('/token/refresh') ? answerOf('A00005', '', { refreshToken: 'refresh-1' }) : ok()))
+    serve((call) =>
+      call.url.endsWith('/token/refresh') ? answerOf('A00005', '', { refreshToken: 'refresh-1' }) : ok(),
+    )
     await settle(http.request({ url: '/p/x' }))
     const text = output()
     expect(text).toContain('"refreshToken":"***"')

@@ -141,7 +141,8 @@ function tokenFromFragment(): string {
 /** The `lang` header: the stored region number (7 when empty or 0); "zh_TW" is sent as "zh-TW". */
 function langHeader(): string {
   const stored = getStorageSync('langValue')
-  const value = stored === '' || stored === 0 || stored === null || stored === undefined ? DEFAULT_LANG : stored
+  const value =
+    stored === '' || stored === 0 || stored === null || stored === undefined ? DEFAULT_LANG : stored
   const text = String(value)
   return text === 'zh_TW' ? 'zh-TW' : text
 }
@@ -180,7 +181,12 @@ async function request(options: RequestOptions): Promise<unknown> {
   }
 
   const refreshed = refreshCalls.has(options) ? undefined : await authUtil.refreshToken()
-  const token = fragmentToken !== '' ? fragmentToken : util.isNotEmpty(refreshed) ? String(refreshed) : storedText(SESSION_KEYS.token)
+  const token =
+    fragmentToken !== ''
+      ? fragmentToken
+      : util.isNotEmpty(refreshed)
+        ? String(refreshed)
+        : storedText(SESSION_KEYS.token)
 
   const response = await platformRequest({
     url: config.apiBase + options.url,
@@ -289,7 +295,12 @@ async function runRefresh(): Promise<string | undefined> {
     throw failure
   }
   const fields = answer.data
-  if (answer.code !== '00000' || !isRecord(fields) || typeof fields.accessToken !== 'string' || fields.accessToken === '') {
+  if (
+    answer.code !== '00000' ||
+    !isRecord(fields) ||
+    typeof fields.accessToken !== 'string' ||
+    fields.accessToken === ''
+  ) {
     endSession()
     throw answer
   }
@@ -351,7 +362,8 @@ export const authUtil = { refreshToken, setRouteUrlAfterLogin, checkIfLoggedIn }
  * never by the video feed unit or the web pages, which may start while the app is refreshing.
  */
 export function clearStaleRefreshFlag(): void {
-  if (getStorageSync(SESSION_KEYS.isRefreshingToken) !== '') setStorageSync(SESSION_KEYS.isRefreshingToken, false)
+  if (getStorageSync(SESSION_KEYS.isRefreshingToken) !== '')
+    setStorageSync(SESSION_KEYS.isRefreshingToken, false)
 }
 
 // Browser journeys drive the session through these (test and development builds only).

@@ -38,10 +38,31 @@ describe('redact', () => {
     { label: 'captcha answers', input: { ticket: 't', randstr: 'r' } },
     {
       label: 'the WeChat Pay order record, any case',
-      input: { appid: 'a', partnerid: 'p', prepayid: 'pp', package: 'k', noncestr: 'n', timestamp: '1', sign: 's' },
+      input: {
+        appid: 'a',
+        partnerid: 'p',
+        prepayid: 'pp',
+        package: 'k',
+        noncestr: 'n',
+        timestamp: '1',
+        sign: 's',
+      },
     },
-    { label: 'the pay answer', input: { body: 'alipay-order', prepayId: 'p', nonceStr: 'n', packageValue: 'v', timeStamp: '1', transactionId: 't' } },
-    { label: 'the capture record', input: { channelOrderNo: 'o', channelPayNo: 'p', payerId: 'i', payerName: 'n', payerEmail: 'e' } },
+    {
+      label: 'the pay answer',
+      input: {
+        body: 'alipay-order',
+        prepayId: 'p',
+        nonceStr: 'n',
+        packageValue: 'v',
+        timeStamp: '1',
+        transactionId: 't',
+      },
+    },
+    {
+      label: 'the capture record',
+      input: { channelOrderNo: 'o', channelPayNo: 'p', payerId: 'i', payerName: 'n', payerEmail: 'e' },
+    },
   ])('hides $label', ({ input }) => {
     const out = redact(input) as Record<string, unknown>
     for (const key of Object.keys(input)) expect(out[key]).toBe('***')
@@ -57,7 +78,12 @@ describe('redact', () => {
     input.self = input
     const out = redact(input) as Record<string, unknown>
     expect(input.refreshToken).toBe('r')
-    expect(out).toMatchObject({ refreshToken: '***', code: '', inner: { accessToken: null }, self: '[Circular]' })
+    expect(out).toMatchObject({
+      refreshToken: '***',
+      code: '',
+      inner: { accessToken: null },
+      self: '[Circular]',
+    })
   })
 
   it('prints bytes by their kind only', () => {
@@ -67,7 +93,9 @@ describe('redact', () => {
 
 describe('redactAnswer', () => {
   it('keeps the answer code and message readable and redacts the payload', () => {
-    expect(redactAnswer({ code: 'A00005', msg: '服务器错误', data: { accessToken: 'a', code: '9', n: 1 } })).toEqual({
+    expect(
+      redactAnswer({ code: 'A00005', msg: '服务器错误', data: { accessToken: 'a', code: '9', n: 1 } }),
+    ).toEqual({
       code: 'A00005',
       msg: '服务器错误',
       data: { accessToken: '***', code: '***', n: 1 },

@@ -73,7 +73,9 @@ const pairPattern = /(^|[?&#;\s])([^=?&#;\s<>"']+)=([^&#;\s<>"']*)/g
  */
 export function redactText(text: string): string {
   return text.replace(pairPattern, (match: string, lead: string, name: string, value: string) =>
-    value !== '' && isSensitive(decodeQueryValue(name, { plusAsSpace: true })) ? `${lead}${name}=${REDACTED}` : match,
+    value !== '' && isSensitive(decodeQueryValue(name, { plusAsSpace: true }))
+      ? `${lead}${name}=${REDACTED}`
+      : match,
   )
 }
 
@@ -114,7 +116,10 @@ function redactValue(value: unknown, seen: WeakSet<object>): unknown {
   seen.add(value)
   const out: Record<string, unknown> = {}
   for (const [key, item] of Object.entries(value)) {
-    out[key] = isSensitive(key) && item !== undefined && item !== null && item !== '' ? REDACTED : redactValue(item, seen)
+    out[key] =
+      isSensitive(key) && item !== undefined && item !== null && item !== ''
+        ? REDACTED
+        : redactValue(item, seen)
   }
   return out
 }

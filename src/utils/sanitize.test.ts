@@ -31,9 +31,21 @@ describe('sanitizeHtml: hostile samples, exact output', () => {
     ],
     ['an event attribute in capitals', '<div ONLOAD="window.hacked = 1">d</div>', '<div>d</div>'],
     ['a javascript: link', '<a href="javascript:window.hacked = 1">a</a>', '<a>a</a>'],
-    ['a javascript: link in mixed case after a space', '<a href=" JaVaScRiPt:window.hacked = 1">a</a>', '<a>a</a>'],
-    ['a javascript: link split by an escaped tab', '<a href="java&#x09;script:window.hacked = 1">a</a>', '<a>a</a>'],
-    ['a javascript: link with an escaped letter', '<a href="&#106;avascript:window.hacked = 1">a</a>', '<a>a</a>'],
+    [
+      'a javascript: link in mixed case after a space',
+      '<a href=" JaVaScRiPt:window.hacked = 1">a</a>',
+      '<a>a</a>',
+    ],
+    [
+      'a javascript: link split by an escaped tab',
+      '<a href="java&#x09;script:window.hacked = 1">a</a>',
+      '<a>a</a>',
+    ],
+    [
+      'a javascript: link with an escaped letter',
+      '<a href="&#106;avascript:window.hacked = 1">a</a>',
+      '<a>a</a>',
+    ],
     ['a vbscript: link', '<a href="vbscript:msgbox(1)">a</a>', '<a>a</a>'],
     ['a vbscript: link in mixed case', '<a href="VBScript:msgbox(1)">a</a>', '<a>a</a>'],
     [
@@ -43,8 +55,16 @@ describe('sanitizeHtml: hostile samples, exact output', () => {
     ],
     ['a link of another scheme', '<a href="ftp://example.com/x">f</a>', '<a>f</a>'],
     ['a javascript: picture address', '<img src="javascript:window.hacked = 1">', '<img>'],
-    ['a frame; what follows stays', '<iframe src="https://example.com/"></iframe><p>after</p>', '<p>after</p>'],
-    ['an object with its parameters, and an embed', '<object data="x.swf"><param name="a" value="b"></object><embed src="x.swf">', ''],
+    [
+      'a frame; what follows stays',
+      '<iframe src="https://example.com/"></iframe><p>after</p>',
+      '<p>after</p>',
+    ],
+    [
+      'an object with its parameters, and an embed',
+      '<object data="x.swf"><param name="a" value="b"></object><embed src="x.swf">',
+      '',
+    ],
     ['an applet and a frame set', '<applet code="x"></applet><frameset><frame src="x"></frameset>', ''],
     ['a style sheet goes with its rules', '<style>body { display: none }</style><p>t</p>', '<p>t</p>'],
     ['a linked style sheet', '<link rel="stylesheet" href="https://example.com/x.css"><p>t</p>', '<p>t</p>'],
@@ -53,7 +73,11 @@ describe('sanitizeHtml: hostile samples, exact output', () => {
       '<base href="https://evil.example/"><a href="/x">x</a>',
       '<a href="/x" rel="noopener noreferrer">x</a>',
     ],
-    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/"><p>t</p>', '<p>t</p>'],
+    [
+      'a meta refresh',
+      '<meta http-equiv="refresh" content="0;url=https://evil.example/"><p>t</p>',
+      '<p>t</p>',
+    ],
     ['a script inside a drawing', '<svg><script>window.hacked = 1</script></svg>', '<svg></svg>'],
     ['an event attribute on a drawing', '<svg onload="window.hacked = 1"></svg>', '<svg></svg>'],
   ])('%s', (_name, html, expected) => {
@@ -88,7 +112,11 @@ describe('sanitizeHtml: hostile samples, by node', () => {
 
 describe('sanitizeHtml: benign samples stay', () => {
   it.each<[string, string, string]>([
-    ['text with inline tags', '<p>行程 <b>第一天</b> <i>i</i> <br>x</p>', '<p>行程 <b>第一天</b> <i>i</i> <br>x</p>'],
+    [
+      'text with inline tags',
+      '<p>行程 <b>第一天</b> <i>i</i> <br>x</p>',
+      '<p>行程 <b>第一天</b> <i>i</i> <br>x</p>',
+    ],
     ['escaped text stays escaped', '<p>a &lt;b&gt; &amp; c</p>', '<p>a &lt;b&gt; &amp; c</p>'],
     [
       'a picture over https with its size and text',
@@ -106,7 +134,11 @@ describe('sanitizeHtml: benign samples stay', () => {
       '<a href="https://example.com/">单</a>',
       '<a href="https://example.com/" rel="noopener noreferrer">单</a>',
     ],
-    ['an http link', '<a href="http://example.com/">单</a>', '<a href="http://example.com/" rel="noopener noreferrer">单</a>'],
+    [
+      'an http link',
+      '<a href="http://example.com/">单</a>',
+      '<a href="http://example.com/" rel="noopener noreferrer">单</a>',
+    ],
     [
       'a phone link',
       '<a href="tel:+8613800000000">电话</a>',
@@ -127,7 +159,11 @@ describe('sanitizeHtml: benign samples stay', () => {
       '<p style="color:#484b51;font-size:14px">费用</p>',
       '<p style="color:#484b51;font-size:14px">费用</p>',
     ],
-    ['an inline style on a block', '<div style="text-align:center">中</div>', '<div style="text-align:center">中</div>'],
+    [
+      'an inline style on a block',
+      '<div style="text-align:center">中</div>',
+      '<div style="text-align:center">中</div>',
+    ],
     [
       'an inline style on a picture',
       '<img style="width:100%" src="https://example.com/a.png">',
@@ -160,7 +196,9 @@ describe('sanitizeHtml: benign samples stay', () => {
 
 describe('sanitizeToFragment', () => {
   it('gives the cleaned tree: no script, no event attribute', () => {
-    const fragment = sanitizeToFragment('<p onclick="window.hacked = 1">a</p><script>window.hacked = 1</script>')
+    const fragment = sanitizeToFragment(
+      '<p onclick="window.hacked = 1">a</p><script>window.hacked = 1</script>',
+    )
     expect(fragment).toBeInstanceOf(DocumentFragment)
     expect(fragment.childNodes).toHaveLength(1)
     expect((fragment.firstChild as HTMLElement).outerHTML).toBe('<p>a</p>')

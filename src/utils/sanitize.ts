@@ -9,7 +9,20 @@ import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 import { exposeForTests } from '@/platform/testHooks'
 
 /** Elements that never stay, whatever they contain: their content goes with them. */
-const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'base', 'link', 'meta']
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'base',
+  'link',
+  'meta',
+]
 
 const CONFIG: Config = {
   FORBID_TAGS,
@@ -42,7 +55,10 @@ export function sanitizeHtml(html: unknown): string {
 /** HTML from the back end made safe, as an inert tree for a renderer to walk. */
 export function sanitizeToFragment(html: unknown): DocumentFragment {
   if (typeof html !== 'string' || html === '') return document.createDocumentFragment()
-  return getPurifier().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+  return (
+    getPurifier().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ??
+    document.createDocumentFragment()
+  )
 }
 
 // Browser journeys feed the sanitiser hostile samples in the real browser (test builds only).

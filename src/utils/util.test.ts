@@ -390,7 +390,14 @@ describe('navigateBack', () => {
 
 describe('session and page helpers', () => {
   it('removeToken ends the session but keeps the refresh flag and the return route', () => {
-    const keys = ['expiresTimeStamp', 'loginResult', 'userName', 'Token', 'isRefreshingToken', 'routeUrlAfterLogin']
+    const keys = [
+      'expiresTimeStamp',
+      'loginResult',
+      'userName',
+      'Token',
+      'isRefreshingToken',
+      'routeUrlAfterLogin',
+    ]
     for (const key of keys) setStorageSync(key, `${key}-value`)
     util.removeToken()
     expect(keys.map((key) => getStorageSync(key))).toEqual([
@@ -413,7 +420,12 @@ describe('session and page helpers', () => {
   it('spotItem adds the card fields to a copy', () => {
     const spot = { id: 3, name: '西湖', description: '湖光山色', iconUrl: 'spots/3.png', score: 4.8 }
     const item = util.spotItem(spot)
-    expect(item).toEqual({ ...spot, title: '西湖', subTitle: '湖光山色', imageUrl: `${config.contentBase}spots/3.png` })
+    expect(item).toEqual({
+      ...spot,
+      title: '西湖',
+      subTitle: '湖光山色',
+      imageUrl: `${config.contentBase}spots/3.png`,
+    })
     expect(spot).not.toHaveProperty('title')
   })
 

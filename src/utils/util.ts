@@ -90,8 +90,29 @@ export const util = {
   get isH5(): boolean {
     return isWebContext()
   },
-  IMAGE_EXTENSIONS: new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'tiff', 'ico', 'svg']) as ReadonlySet<string>,
-  VIDEO_EXTENSIONS: new Set(['mp4', 'avi', 'mkv', 'flv', 'mov', 'wmv', 'mpeg', '3gp', 'rmvb', 'webm']) as ReadonlySet<string>,
+  IMAGE_EXTENSIONS: new Set([
+    'jpg',
+    'jpeg',
+    'png',
+    'gif',
+    'bmp',
+    'webp',
+    'tiff',
+    'ico',
+    'svg',
+  ]) as ReadonlySet<string>,
+  VIDEO_EXTENSIONS: new Set([
+    'mp4',
+    'avi',
+    'mkv',
+    'flv',
+    'mov',
+    'wmv',
+    'mpeg',
+    '3gp',
+    'rmvb',
+    'webm',
+  ]) as ReadonlySet<string>,
 
   /**
    * Back one page, or home when there is nothing sensible to go back to: a one-page stack, or a
@@ -258,7 +279,10 @@ export const util = {
    * The last day of a stay of `days` days from `startDate`, as "YYYY-MM-DD" in local calendar
    * days; "--" when the start is missing or unreadable or the count is missing or not positive.
    */
-  calculateEndDate(startDate: DateInput | null | undefined, days: number | string | null | undefined): string {
+  calculateEndDate(
+    startDate: DateInput | null | undefined,
+    days: number | string | null | undefined,
+  ): string {
     if (startDate === null || startDate === undefined || startDate === '') return '--'
     if (days === null || days === undefined || days === '') return '--'
     const count = Number(days)

@@ -70,14 +70,17 @@ describe('collect behind the login gate', () => {
     expect(starFill(button)).toBe('#ffcf00')
   })
 
-  it.each([0, '', '0'])('with the target id %j reads no state and stays an outline star', async (targetId) => {
-    logIn()
-    favourite = true
-    api()
-    const { button } = await openButton({ targetId, color: '#ffffff' })
-    expect(calls).toEqual([])
-    expect(button.find('path').attributes()).toMatchObject({ fill: 'none', stroke: '#ffffff' })
-  })
+  it.each([0, '', '0'])(
+    'with the target id %j reads no state and stays an outline star',
+    async (targetId) => {
+      logIn()
+      favourite = true
+      api()
+      const { button } = await openButton({ targetId, color: '#ffffff' })
+      expect(calls).toEqual([])
+      expect(button.find('path').attributes()).toMatchObject({ fill: 'none', stroke: '#ffffff' })
+    },
+  )
 
   it('a tap toggles, reads the state again and reports the answer', async () => {
     logIn()
@@ -85,7 +88,11 @@ describe('collect behind the login gate', () => {
     const { button, onChange } = await openButton()
     await button.trigger('click')
     await flushPromises()
-    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([`GET ${STATE}`, `POST ${TOGGLE}`, `GET ${STATE}`])
+    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([
+      `GET ${STATE}`,
+      `POST ${TOGGLE}`,
+      `GET ${STATE}`,
+    ])
     expect(onChange).toHaveBeenCalledWith(true)
     expect(starFill(button)).toBe('#ffcf00')
     expect(navigateTo).not.toHaveBeenCalled()
@@ -109,7 +116,9 @@ describe('collect behind the login gate', () => {
     logIn()
     api()
     const onChange = vi.fn()
-    const host = await openHost(() => h(Collect, { targetId: 1001, onChange }, () => h('span', { class: 'caption' }, '收藏')))
+    const host = await openHost(() =>
+      h(Collect, { targetId: 1001, onChange }, () => h('span', { class: 'caption' }, '收藏')),
+    )
     await flushPromises()
     await host.find('.caption').trigger('click')
     await flushPromises()

@@ -18,7 +18,11 @@ export type Handler = (call: SentCall) => unknown
 export function installFakeApi(handlers: Record<string, Handler>): SentCall[] {
   const calls: SentCall[] = []
   vi.spyOn(http, 'request').mockImplementation((async (options: RequestOptions) => {
-    const call: SentCall = { method: (options.method ?? 'POST').toUpperCase(), url: options.url, data: options.data }
+    const call: SentCall = {
+      method: (options.method ?? 'POST').toUpperCase(),
+      url: options.url,
+      data: options.data,
+    }
     calls.push(call)
     const handler = handlers[`${call.method} ${call.url.split('?')[0]}`]
     if (!handler) throw { code: 'A00001', msg: `no handler for ${call.method} ${call.url}`, data: null }
@@ -35,7 +39,12 @@ export function failure(code = 'A00001', msg = '操作失败'): ApiResponse {
 
 /** Stores a session as a login does. */
 export function logIn(): void {
-  setStorageSync(SESSION_KEYS.loginResult, { accessToken: 'token-1', refreshToken: 'refresh-1', expiresIn: 7200, userId: '10001' })
+  setStorageSync(SESSION_KEYS.loginResult, {
+    accessToken: 'token-1',
+    refreshToken: 'refresh-1',
+    expiresIn: 7200,
+    userId: '10001',
+  })
   setStorageSync(SESSION_KEYS.token, 'token-1')
   setStorageSync(SESSION_KEYS.hadLogin, true)
   setStorageSync(SESSION_KEYS.expiresTimeStamp, Date.now() + 3_600_000)

@@ -7,19 +7,31 @@ import { util } from '@/utils/util'
 import MixSwiper from './mix-swiper.vue'
 import VideoPlayer from './video-player.vue'
 
-vi.mock(import('vant'), async (importOriginal) => ({ ...(await importOriginal()), showImagePreview: vi.fn() }))
+vi.mock(import('vant'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  showImagePreview: vi.fn(),
+}))
 
 /** What each stand-in player was asked to do, by its id. */
 const asked: string[] = []
 
 // The real player wraps a <video>; here each player only records what the swiper asks of it.
 const PlayerStub = defineComponent({
-  props: { id: { type: String, required: true }, src: { type: String, default: '' }, poster: { type: String, default: '' }, autoplay: Boolean, loop: Boolean, controls: Boolean, isLoading: Boolean },
+  props: {
+    id: { type: String, required: true },
+    src: { type: String, default: '' },
+    poster: { type: String, default: '' },
+    autoplay: Boolean,
+    loop: Boolean,
+    controls: Boolean,
+    isLoading: Boolean,
+  },
   setup(props, { expose }) {
     expose({
       play: () => asked.push(`play ${props.id}`),
       pause: () => asked.push(`pause ${props.id}`),
-      requestFullScreen: (options: { direction?: number }) => asked.push(`full screen ${props.id} ${options.direction}`),
+      requestFullScreen: (options: { direction?: number }) =>
+        asked.push(`full screen ${props.id} ${options.direction}`),
     })
     return () => h('div', { class: 'player', id: props.id })
   },
@@ -50,9 +62,13 @@ afterEach(() => {
 describe('mix-swiper slides', () => {
   it('draws each slide by its media type: videos in players first, every picture as a picture (webp too)', () => {
     const swiper = mountSwiper(MIXED)
-    const slides = swiper.findAll('.mix-swiper__slide').map((slide) =>
-      slide.find('.player').exists() ? `player ${slide.find('.player').attributes('id')}` : `picture ${slide.find('img').attributes('src')}`,
-    )
+    const slides = swiper
+      .findAll('.mix-swiper__slide')
+      .map((slide) =>
+        slide.find('.player').exists()
+          ? `player ${slide.find('.player').attributes('id')}`
+          : `picture ${slide.find('img').attributes('src')}`,
+      )
     expect(slides).toEqual([
       'player Video0',
       'player Video1',
@@ -61,7 +77,14 @@ describe('mix-swiper slides', () => {
       `picture ${util.url}p/c.svg`,
     ])
     const player = swiper.findComponent(PlayerStub)
-    expect(player.props()).toMatchObject({ src: util.url + 'v/one.webm', autoplay: true, loop: true, controls: true, isLoading: true, poster: '/static/images/video/bg.jpg' })
+    expect(player.props()).toMatchObject({
+      src: util.url + 'v/one.webm',
+      autoplay: true,
+      loop: true,
+      controls: true,
+      isLoading: true,
+      poster: '/static/images/video/bg.jpg',
+    })
   })
 
   it('counts slides from 1, and shows no counter for an empty list', async () => {
@@ -120,7 +143,10 @@ describe('mix-swiper taps', () => {
     const swiper = mountSwiper(MIXED)
     await swiper.findAll('.mix-swiper__slide')[3].trigger('click')
     expect(showImagePreview).toHaveBeenCalledWith(
-      expect.objectContaining({ images: [`${util.url}p/a.jpg`, `${util.url}p/b.webp`, `${util.url}p/c.svg`], startPosition: 1 }),
+      expect.objectContaining({
+        images: [`${util.url}p/a.jpg`, `${util.url}p/b.webp`, `${util.url}p/c.svg`],
+        startPosition: 1,
+      }),
     )
   })
 

@@ -102,23 +102,45 @@ describe('set-meal-card drawing', () => {
 
   it('reserves the picture box at the height given, so nothing moves when it loads', () => {
     const card = mountCard({ item: toPackageCardItem(RECORD), height: '200rpx' })
-    expect(card.find('.set-meal-card__picture').attributes('style')).toContain('height: calc(200 * var(--rpx))')
+    expect(card.find('.set-meal-card__picture').attributes('style')).toContain(
+      'height: calc(200 * var(--rpx))',
+    )
     expect(card.find('.set-meal-card__body').attributes('style')).toContain('height: calc(200 * var(--rpx))')
   })
 
   it('shows the check mark from the content base when checked', () => {
     const card = mountCard({ item: toPackageCardItem(RECORD), checked: true })
-    expect(card.find('.set-meal-card__check').attributes('src')).toBe(util.url + 'static/images/icon/icon_prod-gx.svg')
+    expect(card.find('.set-meal-card__check').attributes('src')).toBe(
+      util.url + 'static/images/icon/icon_prod-gx.svg',
+    )
   })
 })
 
 describe('set-meal-card tap', () => {
   it.each([
     ['on the shelf', 1, false, '/pages/set-meal/detail?prodId=1001&isApp=true', false],
-    ['status 0 without showOff: a normal package', 0, false, '/pages/set-meal/detail?prodId=1001&isApp=true', false],
-    ['status -1 without showOff: a normal package', -1, false, '/pages/set-meal/detail?prodId=1001&isApp=true', false],
+    [
+      'status 0 without showOff: a normal package',
+      0,
+      false,
+      '/pages/set-meal/detail?prodId=1001&isApp=true',
+      false,
+    ],
+    [
+      'status -1 without showOff: a normal package',
+      -1,
+      false,
+      '/pages/set-meal/detail?prodId=1001&isApp=true',
+      false,
+    ],
     ['status 0 with showOff: the off-shelf page', 0, true, '/pages/prod-off/index?prodId=1001&type=1', true],
-    ['status -1 with showOff: the off-shelf page', -1, true, '/pages/prod-off/index?prodId=1001&type=1', true],
+    [
+      'status -1 with showOff: the off-shelf page',
+      -1,
+      true,
+      '/pages/prod-off/index?prodId=1001&type=1',
+      true,
+    ],
     ['on the shelf with showOff', 1, true, '/pages/set-meal/detail?prodId=1001&isApp=true', false],
   ])('%s', async (_case, status, showOff, url, offLabel) => {
     const item = toPackageCardItem({ ...RECORD, status })
@@ -142,7 +164,9 @@ describe('set-meal-card tap', () => {
   })
 
   it('a page this build cannot open yet is said in a toast', async () => {
-    vi.mocked(navigateTo).mockRejectedValue({ errMsg: 'navigateTo:fail page "/pages/set-meal/detail" is not available in this build' })
+    vi.mocked(navigateTo).mockRejectedValue({
+      errMsg: 'navigateTo:fail page "/pages/set-meal/detail" is not available in this build',
+    })
     const card = mountCard({ item: toPackageCardItem(RECORD) })
     await card.trigger('click')
     await flushPromises()

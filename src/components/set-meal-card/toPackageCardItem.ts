@@ -36,7 +36,10 @@ export function labelList(prodLabel: string | null | undefined): string[] {
 
 /** The first path of a list of paths joined by ",". */
 function firstPath(paths: string | null | undefined): string | undefined {
-  return paths?.split(',').find((path) => path.trim() !== '')?.trim()
+  return paths
+    ?.split(',')
+    .find((path) => path.trim() !== '')
+    ?.trim()
 }
 
 /**

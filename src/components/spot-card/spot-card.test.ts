@@ -13,7 +13,15 @@ vi.mock(import('@/utils/imageCache'), async (importOriginal) => ({
   cacheImage: vi.fn(() => Promise.resolve()),
 }))
 
-const SPOT = util.spotItem({ id: 31, name: '故宫博物院', description: '明清两代的皇家宫殿', iconUrl: 'images/spot/gugong.svg', score: 4.9, rank: 2, status: 1 })
+const SPOT = util.spotItem({
+  id: 31,
+  name: '故宫博物院',
+  description: '明清两代的皇家宫殿',
+  iconUrl: 'images/spot/gugong.svg',
+  score: 4.9,
+  rank: 2,
+  status: 1,
+})
 
 beforeEach(() => {
   vi.mocked(navigateTo).mockResolvedValue({ errMsg: 'navigateTo:ok' })

@@ -32,7 +32,9 @@ async function openBar(params: StatsParams, isHarmony?: boolean) {
 }
 
 function entries(bar: Awaited<ReturnType<typeof openBar>>['bar']): string[] {
-  return bar.findAll('.stats-bar__entry').map((entry) => entry.classes().find((c) => c !== 'stats-bar__entry')!)
+  return bar
+    .findAll('.stats-bar__entry')
+    .map((entry) => entry.classes().find((c) => c !== 'stats-bar__entry')!)
 }
 
 beforeEach(() => {
@@ -65,11 +67,27 @@ afterEach(() => {
 
 describe('stats-component entries', () => {
   it.each([
-    ['a published guide with a package', { prodId: 9, status: 1 }, ['stats-bar__like', 'stats-bar__favourite', 'stats-bar__share', 'stats-bar__product']],
-    ['a published guide without a package', { prodId: null, status: 1 }, ['stats-bar__like', 'stats-bar__favourite', 'stats-bar__share']],
+    [
+      'a published guide with a package',
+      { prodId: 9, status: 1 },
+      ['stats-bar__like', 'stats-bar__favourite', 'stats-bar__share', 'stats-bar__product'],
+    ],
+    [
+      'a published guide without a package',
+      { prodId: null, status: 1 },
+      ['stats-bar__like', 'stats-bar__favourite', 'stats-bar__share'],
+    ],
     ['a video awaiting review without a package', { status: 2 }, ['stats-bar__like', 'stats-bar__favourite']],
-    ['a video that failed review, with a package', { prodId: 9, status: 3 }, ['stats-bar__like', 'stats-bar__favourite', 'stats-bar__product']],
-    ['a record without a status', { prodId: 9 }, ['stats-bar__like', 'stats-bar__favourite', 'stats-bar__share', 'stats-bar__product']],
+    [
+      'a video that failed review, with a package',
+      { prodId: 9, status: 3 },
+      ['stats-bar__like', 'stats-bar__favourite', 'stats-bar__product'],
+    ],
+    [
+      'a record without a status',
+      { prodId: 9 },
+      ['stats-bar__like', 'stats-bar__favourite', 'stats-bar__share', 'stats-bar__product'],
+    ],
   ])('%s', async (_case, params, shown) => {
     const { bar } = await openBar({ id: 7, checked: false, ...params })
     expect(entries(bar)).toEqual(shown)
@@ -128,7 +146,9 @@ describe('stats-component likes', () => {
     expect(callsTo(calls, 'GET', IS_PRAISE)).toEqual([])
     await bar.find('.stats-bar__share').trigger('click')
     await flushPromises()
-    expect(document.body.querySelector('.stats-share__link')?.textContent).toBe(`链接地址：${config.webOrigin}/pages/index/index`)
+    expect(document.body.querySelector('.stats-share__link')?.textContent).toBe(
+      `链接地址：${config.webOrigin}/pages/index/index`,
+    )
   })
 })
 
@@ -171,20 +191,24 @@ describe('stats-component favourite and usage reports', () => {
     ['like', '.stats-bar__like', 'video_like'],
     ['share', '.stats-bar__share', 'share'],
     ['product', '.stats-bar__product', 'video_jump_to_product'],
-  ])('a video reports its %s tap one second later, whatever the call did', async (_case, selector, eventName) => {
-    const { bar } = await openBar({ id: 7, prodId: 9, type: 4 })
-    vi.useFakeTimers()
-    await bar.find(selector).trigger('click')
-    vi.advanceTimersByTime(999)
-    expect(reportEvent).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(reportEvent).toHaveBeenCalledWith(null, eventName)
-  })
+  ])(
+    'a video reports its %s tap one second later, whatever the call did',
+    async (_case, selector, eventName) => {
+      const { bar } = await openBar({ id: 7, prodId: 9, type: 4 })
+      vi.useFakeTimers()
+      await bar.find(selector).trigger('click')
+      vi.advanceTimersByTime(999)
+      expect(reportEvent).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(reportEvent).toHaveBeenCalledWith(null, eventName)
+    },
+  )
 
   it('a guide reports nothing for any entry', async () => {
     const { bar } = await openBar({ id: 7, prodId: 9, type: 3 })
     vi.useFakeTimers()
-    for (const selector of ['.stats-bar__like', '.stats-bar__share', '.stats-bar__product']) await bar.find(selector).trigger('click')
+    for (const selector of ['.stats-bar__like', '.stats-bar__share', '.stats-bar__product'])
+      await bar.find(selector).trigger('click')
     vi.advanceTimersByTime(5000)
     expect(reportEvent).not.toHaveBeenCalled()
   })

@@ -9,7 +9,10 @@ import ThParse from './th-parse.vue'
 
 // DOMPurify needs a real browser's DOM; the browser journey checks the sanitiser there.
 vi.mock(import('@/utils/sanitize'), () => import('./plainSanitize'))
-vi.mock(import('vant'), async (importOriginal) => ({ ...(await importOriginal()), showImagePreview: vi.fn() }))
+vi.mock(import('vant'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  showImagePreview: vi.fn(),
+}))
 
 /** Lets a picture report its natural size, as the browser does once it has loaded. */
 async function loadImage(image: HTMLImageElement, width: number, height: number): Promise<void> {
@@ -68,13 +71,19 @@ describe('th-parse pictures', () => {
     expect(showImagePreview).not.toHaveBeenCalled()
     await second.trigger('click')
     expect(showImagePreview).toHaveBeenCalledWith(
-      expect.objectContaining({ images: ['https://cdn.example/a.png', 'https://cdn.example/b.png'], startPosition: 1 }),
+      expect.objectContaining({
+        images: ['https://cdn.example/a.png', 'https://cdn.example/b.png'],
+        startPosition: 1,
+      }),
     )
   })
 
   it('a link opens outside the app through util, never in place of the app', async () => {
     const open = vi.spyOn(util, 'lineGroupLink').mockImplementation(() => {})
-    const parsed = mount(ThParse, { props: { content: '<p><a href="https://example.com/plan">行程单</a></p>' }, attachTo: document.body })
+    const parsed = mount(ThParse, {
+      props: { content: '<p><a href="https://example.com/plan">行程单</a></p>' },
+      attachTo: document.body,
+    })
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })
     parsed.find('a').element.dispatchEvent(click)
     expect(click.defaultPrevented).toBe(true)

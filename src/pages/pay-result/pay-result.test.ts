@@ -79,7 +79,9 @@ describe('pay result', () => {
     statuses = [0, 1]
     await openResult()
     expect(succeeded()).toBe(false)
-    expect(topPage().querySelector('.pay-result__body--waiting')?.textContent).toContain('正在处理您的订单，请稍候...')
+    expect(topPage().querySelector('.pay-result__body--waiting')?.textContent).toContain(
+      '正在处理您的订单，请稍候...',
+    )
     await vi.advanceTimersByTimeAsync(1999)
     expect(detailCalls()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -91,18 +93,21 @@ describe('pay result', () => {
   it.each([
     ['still unpaid', [0]],
     ['not readable', [new Error('服务器异常')]],
-  ])('replaces itself with the order detail when the order is %s after the second read', async (_case, answers) => {
-    statuses = answers
-    await openResult()
-    await vi.advanceTimersByTimeAsync(2000)
-    await flushPromises()
-    expect(detailCalls()).toHaveLength(2)
-    expect(succeeded()).toBe(false)
-    await vi.waitFor(() => expect(stackPaths().at(-1)).toBe(`/pages/my-order/detail?orderNumber=${NUMBER}`))
-    expect(stackPaths()).toHaveLength(3)
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(detailCalls()).toHaveLength(2)
-  })
+  ])(
+    'replaces itself with the order detail when the order is %s after the second read',
+    async (_case, answers) => {
+      statuses = answers
+      await openResult()
+      await vi.advanceTimersByTimeAsync(2000)
+      await flushPromises()
+      expect(detailCalls()).toHaveLength(2)
+      expect(succeeded()).toBe(false)
+      await vi.waitFor(() => expect(stackPaths().at(-1)).toBe(`/pages/my-order/detail?orderNumber=${NUMBER}`))
+      expect(stackPaths()).toHaveLength(3)
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(detailCalls()).toHaveLength(2)
+    },
+  )
 
   it('stops reading once it is left', async () => {
     statuses = [0]
@@ -117,7 +122,11 @@ describe('pay result', () => {
 
   it.each([
     ['no method and no amount', `orderNumber=${NUMBER}`, ['', '']],
-    ['a method no catalogue names', `orderNumber=${NUMBER}&payMethod=PayPal&payAmount=19.9`, ['PayPal', '￥ 19.90']],
+    [
+      'a method no catalogue names',
+      `orderNumber=${NUMBER}&payMethod=PayPal&payAmount=19.9`,
+      ['PayPal', '￥ 19.90'],
+    ],
     ['the PayPal preset', `orderNumber=${NUMBER}&payMethod=payPal&payAmount=0`, ['payPal', '￥ 0.00']],
     ['WeChat Pay', `orderNumber=${NUMBER}&payMethod=wxpay&payAmount=1`, ['微信支付', '￥ 1.00']],
   ])('shows %s', async (_case, query, [method, amount]) => {
@@ -134,7 +143,11 @@ describe('pay result', () => {
 
   it.each([
     ['with a package, relaunches home', RESULT, ['/pages/index/index']],
-    ['without one, goes back', `/pages/pay-result/pay-result?orderNumber=${NUMBER}`, ['/pages/index/index', '/pages/other/other']],
+    [
+      'without one, goes back',
+      `/pages/pay-result/pay-result?orderNumber=${NUMBER}`,
+      ['/pages/index/index', '/pages/other/other'],
+    ],
   ])('back %s', async (_case, url, stack) => {
     await openResult(url)
     topPage().querySelector<HTMLButtonElement>('.nav-bar__back')!.click()

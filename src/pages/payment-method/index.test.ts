@@ -91,11 +91,16 @@ afterEach(() => {
 describe('payment method page', () => {
   it('loads the order by the number of its query and shows its amount under the bar title', async () => {
     await openPaymentPage(PAGE)
-    expect(callsTo(calls, 'GET', '/p/myOrder/orderDetail').map((c) => c.data)).toEqual([{ orderNumber: ORDER.orderNumber }])
+    expect(callsTo(calls, 'GET', '/p/myOrder/orderDetail').map((c) => c.data)).toEqual([
+      { orderNumber: ORDER.orderNumber },
+    ])
     expect(topPage().querySelector('.tv-bar__title')?.textContent).toBe('付款方式')
     expect(topPage().querySelector('.submit-view__price')?.textContent?.replace(/\s/g, '')).toBe('￥2580.00')
     expect(topPage().querySelector('.submit-view__button')?.textContent?.trim()).toBe('立即支付')
-    expect([...topPage().querySelectorAll('.payment-method__name')].map((e) => e.textContent)).toEqual(['支付宝', '微信支付'])
+    expect([...topPage().querySelectorAll('.payment-method__name')].map((e) => e.textContent)).toEqual([
+      '支付宝',
+      '微信支付',
+    ])
   })
 
   it.each([
@@ -143,7 +148,10 @@ describe('payment method page', () => {
     buy()
     await flushPromises()
     expect(providers).toHaveBeenCalledWith({ service: 'payment' })
-    expect(paying).toHaveBeenCalledExactlyOnceWith({ provider: 'alipay', orderInfo: 'app_id=1&trade_no=ALI1&sign=s' })
+    expect(paying).toHaveBeenCalledExactlyOnceWith({
+      provider: 'alipay',
+      orderInfo: 'app_id=1&trade_no=ALI1&sign=s',
+    })
     await topBecomes('pages/pay-result/pay-result')
     expect(stackPaths()).toHaveLength(3)
     expect(decoded(top().query)).toEqual({
@@ -193,7 +201,9 @@ describe('payment method page', () => {
 
   it('hands the overlay over only until the provider takes the payment', async () => {
     let answerPay: () => void = () => {}
-    paying.mockImplementation(() => new Promise((resolve) => (answerPay = () => resolve({ errMsg: 'requestPayment:ok' }))))
+    paying.mockImplementation(
+      () => new Promise((resolve) => (answerPay = () => resolve({ errMsg: 'requestPayment:ok' }))),
+    )
     let answerOrder: (value: unknown) => void = () => {}
     payAnswer = () => new Promise((resolve) => (answerOrder = resolve))
     await openPaymentPage(PAGE)
@@ -245,7 +255,10 @@ describe('payment method page', () => {
   })
 
   it.each([
-    ['lacks the chosen provider', () => providers.mockResolvedValue({ service: 'payment', provider: ['wxpay'] })],
+    [
+      'lacks the chosen provider',
+      () => providers.mockResolvedValue({ service: 'payment', provider: ['wxpay'] }),
+    ],
     ['cannot list its providers', () => providers.mockRejectedValue({ errMsg: 'getProvider:fail' })],
   ])('stays when the device %s', async (_case, arrange) => {
     arrange()

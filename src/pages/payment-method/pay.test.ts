@@ -27,7 +27,10 @@ describe('pay return page', () => {
     expect(getStorageSync('MES')).toBe('1111')
     expect(parentPost.mock.calls).toEqual([
       [{ type: 'storageUpdate', key: 'MES', data: '1111' }, config.payReturnDevOrigin],
-      [{ type: 'callMethod', method: 'showToast', params: { title: '发送消息给 APP' } }, config.payReturnDevOrigin],
+      [
+        { type: 'callMethod', method: 'showToast', params: { title: '发送消息给 APP' } },
+        config.payReturnDevOrigin,
+      ],
     ])
     expect(config.payReturnDevOrigin).not.toBe('*')
   })

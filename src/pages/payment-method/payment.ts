@@ -65,7 +65,12 @@ type QueryValue = string | number | Id | null | undefined
 
 /** "key=value&…" with every value percent-encoded; absent values as empty texts. */
 export function queryText(pairs: [string, QueryValue][]): string {
-  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`).join('&')
+  return pairs
+    .map(
+      ([key, value]) =>
+        `${key}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`,
+    )
+    .join('&')
 }
 
 /** What the pay result is told about the payment. */

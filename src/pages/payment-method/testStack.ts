@@ -3,7 +3,13 @@
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/platform/PageHost.vue'
-import { getCurrentPages, installRoutes, navigateTo, resetNavigation, startNavigation } from '@/platform/navigation'
+import {
+  getCurrentPages,
+  installRoutes,
+  navigateTo,
+  resetNavigation,
+  startNavigation,
+} from '@/platform/navigation'
 import type { RouteEntry } from '@/platform/types'
 
 const blank = (name: string) => async () =>
@@ -18,14 +24,24 @@ const routes: RouteEntry[] = [
     navigationStyle: 'default',
     component: () => import('./index.vue'),
   },
-  { path: 'pages/payment-method/pay', title: '', navigationStyle: 'default', component: () => import('./pay.vue') },
+  {
+    path: 'pages/payment-method/pay',
+    title: '',
+    navigationStyle: 'default',
+    component: () => import('./pay.vue'),
+  },
   {
     path: 'pages/pay-result/pay-result',
     title: '支付结果',
     navigationStyle: 'custom',
     component: () => import('../pay-result/pay-result.vue'),
   },
-  { path: 'pages/my-order/detail', title: '订单详情', navigationStyle: 'custom', component: blank('order-detail') },
+  {
+    path: 'pages/my-order/detail',
+    title: '订单详情',
+    navigationStyle: 'custom',
+    component: blank('order-detail'),
+  },
   { path: 'pages/web-view/index', title: '', navigationStyle: 'default', component: blank('web-view') },
 ]
 

@@ -41,13 +41,25 @@ describe('off-shelf page', () => {
     expect(topPage().querySelector('.prod-off__title')?.textContent).toBe('资源下架')
     expect(topPage().querySelector('.prod-off__text')?.textContent).toBe('您查看的资源已下架，看看别的吧~')
     expect(button().textContent?.trim()).toBe('取消收藏')
-    expect(topPage().querySelector('.prod-off__image')?.getAttribute('src')).toBe('/static/images/img/no_data.png')
+    expect(topPage().querySelector('.prod-off__image')?.getAttribute('src')).toBe(
+      '/static/images/img/no_data.png',
+    )
     expect(topPage().querySelector('.tv-bar__title')?.textContent).toBe('取消收藏')
   })
 
   it.each([
-    ['a package', '/pages/prod-off/index?prodId=1005&type=1', '/p/user/collection/addOrCancel/1005/1', { targetId: '1005', type: 1 }],
-    ['a video', '/pages/prod-off/index?prodId=88&type=4', '/p/user/collection/addOrCancel/88/4', { targetId: '88', type: 4 }],
+    [
+      'a package',
+      '/pages/prod-off/index?prodId=1005&type=1',
+      '/p/user/collection/addOrCancel/1005/1',
+      { targetId: '1005', type: 1 },
+    ],
+    [
+      'a video',
+      '/pages/prod-off/index?prodId=88&type=4',
+      '/p/user/collection/addOrCancel/88/4',
+      { targetId: '88', type: 4 },
+    ],
   ])('removes %s that is a favourite, then goes back', async (_case, url, toggle, query) => {
     await openTestPage(url)
     await remove()

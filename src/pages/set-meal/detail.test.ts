@@ -45,13 +45,26 @@ function product(change: Partial<Product> = {}): Product {
       { securityName: '官方自营', content: '<p>a</p>' },
       { securityName: '无购物', content: '<p>b</p>' },
     ],
-    pricesCalendarDtoList: { [day(-1)]: 1999, [padded(0)]: 2880, [day(1)]: 2580, [padded(2)]: 0, [day(7)]: 3280 },
+    pricesCalendarDtoList: {
+      [day(-1)]: 1999,
+      [padded(0)]: 2880,
+      [day(1)]: 2580,
+      [padded(2)]: 0,
+      [day(7)]: 3280,
+    },
     ...change,
   }
 }
 
 const HOT_RECORDS: ProductSummary[] = [
-  { prodId: 1007, prodName: '北京胡同美食一日游', oriPrice: 399, pic: 'images/prod/beijing-hutong-1.svg', soldNum: 3521, status: 1 },
+  {
+    prodId: 1007,
+    prodName: '北京胡同美食一日游',
+    oriPrice: 399,
+    pic: 'images/prod/beijing-hutong-1.svg',
+    soldNum: 3521,
+    status: 1,
+  },
   { prodId: 1001, prodName: '北京故宫长城4天3晚经典游', oriPrice: 2680, status: 1 },
 ]
 
@@ -116,7 +129,10 @@ describe('package detail, logged out', () => {
 
 describe('package detail prices', () => {
   it('a calendar without 0 days shows the range from today on; yesterday does not count', async () => {
-    info = () => product({ pricesCalendarDtoList: { [day(-1)]: 100, [padded(0)]: 2880, [day(3)]: 2580, [padded(9)]: 3280 } })
+    info = () =>
+      product({
+        pricesCalendarDtoList: { [day(-1)]: 100, [padded(0)]: 2880, [day(3)]: 2580, [padded(9)]: 3280 },
+      })
     await openTestPage('/pages/set-meal/detail?prodId=1001')
     expect(text('.detail__price')).toEqual(['￥2580~3280'])
     expect(text('.detail__day-price')).toEqual(['￥2680', '￥2680', '￥2580', '￥2680'])
@@ -158,7 +174,12 @@ describe('package detail hot packages', () => {
   })
 
   it('says "no data" when the hot list fails', async () => {
-    calls = installFakeApi({ [`GET ${PROD_INFO}`]: () => product(), [`GET ${HOT}`]: () => { throw failure() } })
+    calls = installFakeApi({
+      [`GET ${PROD_INFO}`]: () => product(),
+      [`GET ${HOT}`]: () => {
+        throw failure()
+      },
+    })
     await openTestPage('/pages/set-meal/detail?prodId=1001')
     expect(text('.detail__none')).toEqual(['暂无数据'])
   })
@@ -174,7 +195,10 @@ describe('package detail buttons', () => {
     await tap('.detail__more')
     const second = addCalendarDays(new Date(), 2)
     const date = `${second.getFullYear()}-${String(second.getMonth() + 1).padStart(2, '0')}-${String(second.getDate()).padStart(2, '0')}`
-    expect(pushed()).toEqual(['/pages/date/date?prodId=1001&date=', `/pages/date/date?prodId=1001&date=${date}`])
+    expect(pushed()).toEqual([
+      '/pages/date/date?prodId=1001&date=',
+      `/pages/date/date?prodId=1001&date=${date}`,
+    ])
     // The price calendar is not in this build yet: the user is told.
     expect(document.body.textContent).toContain('功能暂未开放')
   })
@@ -184,9 +208,9 @@ describe('package detail buttons', () => {
     await tap('.detail__action')
     expect(pushed()).toEqual(['/pages/accountLogin/accountLogin'])
     expect(getStorageSync('routeUrlAfterLogin')).toBe('/pages/set-meal/detail?prodId=1001&isApp=true')
-    expect(callsTo(calls, 'POST', '/event/track').map((c) => (c.data as { eventType: string }).eventType)).toContain(
-      'product_contact_service',
-    )
+    expect(
+      callsTo(calls, 'POST', '/event/track').map((c) => (c.data as { eventType: string }).eventType),
+    ).toContain('product_contact_service')
   })
 
   it('customer service while logged in opens the chat bridge with the name encoded once', async () => {

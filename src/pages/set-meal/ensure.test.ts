@@ -22,7 +22,10 @@ describe('guarantee page', () => {
     })
     await openTestPage('/pages/set-meal/ensure?prodId=1001')
     expect(callsTo(calls, 'GET', '/prod/prodInfo').map((c) => c.data)).toEqual([{ prodId: '1001' }])
-    expect([...topPage().querySelectorAll('.ensure__name')].map((e) => e.textContent)).toEqual(['官方自营', '随时退'])
+    expect([...topPage().querySelectorAll('.ensure__name')].map((e) => e.textContent)).toEqual([
+      '官方自营',
+      '随时退',
+    ])
     expect([...topPage().querySelectorAll('.ensure__item p')].map((e) => e.textContent)).toEqual([
       '专属客服',
       '出发前 7 天以上取消：全额退款。',

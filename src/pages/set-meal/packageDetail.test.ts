@@ -57,7 +57,13 @@ describe('price range and price text', () => {
 
 describe('quick departure days', () => {
   it('are tomorrow and the three days after, with weekday keys and MM-DD', () => {
-    expect(quickDays({ oriPrice: 400 }, TODAY).map(({ date, monthDay, weekdayKey }) => [date, monthDay, weekdayKey])).toEqual([
+    expect(
+      quickDays({ oriPrice: 400 }, TODAY).map(({ date, monthDay, weekdayKey }) => [
+        date,
+        monthDay,
+        weekdayKey,
+      ]),
+    ).toEqual([
       ['2025-07-05', '07-05', 'weekday.Sat'],
       ['2025-07-06', '07-06', 'weekday.Sun'],
       ['2025-07-07', '07-07', 'weekday.Mon'],
@@ -68,10 +74,20 @@ describe('quick departure days', () => {
   it.each([
     ['padded keys', { '2025-07-05': 520, '2025-07-08': 610 }, [520, 400, 400, 610]],
     ['unpadded keys', { '2025-7-5': 520, '2025-7-8': 610 }, [520, 400, 400, 610]],
-    ['0 on tomorrow and on the third day: the base price, as the price calendar charges', { '2025-7-5': 0, '2025-07-07': 0 }, [400, 400, 400, 400]],
-    ['yesterday and today are not quick days', { '2025-7-3': 1, '2025-7-4': 2, '2025-7-6': 530 }, [400, 530, 400, 400]],
+    [
+      '0 on tomorrow and on the third day: the base price, as the price calendar charges',
+      { '2025-7-5': 0, '2025-07-07': 0 },
+      [400, 400, 400, 400],
+    ],
+    [
+      'yesterday and today are not quick days',
+      { '2025-7-3': 1, '2025-7-4': 2, '2025-7-6': 530 },
+      [400, 530, 400, 400],
+    ],
   ])('are priced from a calendar with %s', (_case, calendar, prices) => {
-    expect(quickDays({ oriPrice: 400, pricesCalendarDtoList: calendar }, TODAY).map((day) => day.price)).toEqual(prices)
+    expect(
+      quickDays({ oriPrice: 400, pricesCalendarDtoList: calendar }, TODAY).map((day) => day.price),
+    ).toEqual(prices)
   })
 
   it('run across the end of a month and of a year', () => {
@@ -81,7 +97,10 @@ describe('quick departure days', () => {
       '2026-01-02',
       '2026-01-03',
     ])
-    const prices = quickDays({ oriPrice: 1, pricesCalendarDtoList: { '2026-1-1': 7, '2026-01-02': 8 } }, new Date(2025, 11, 30))
+    const prices = quickDays(
+      { oriPrice: 1, pricesCalendarDtoList: { '2026-1-1': 7, '2026-01-02': 8 } },
+      new Date(2025, 11, 30),
+    )
     expect(prices.map((day) => day.price)).toEqual([1, 7, 8, 1])
   })
 })
@@ -111,10 +130,12 @@ describe('media list', () => {
 
 describe('guarantees and hot packages', () => {
   it('names the guarantees in order, none when absent', () => {
-    expect(guaranteeNames([{ securityName: '官方自营', content: '' }, { securityName: '无购物', content: '' }])).toEqual([
-      '官方自营',
-      '无购物',
-    ])
+    expect(
+      guaranteeNames([
+        { securityName: '官方自营', content: '' },
+        { securityName: '无购物', content: '' },
+      ]),
+    ).toEqual(['官方自营', '无购物'])
     expect(guaranteeNames(undefined)).toEqual([])
   })
 

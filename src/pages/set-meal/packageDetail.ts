@@ -90,6 +90,9 @@ export function guaranteeNames(securities: ProductSecurity[] | null | undefined)
 }
 
 /** The hot packages without this page's own package; ids compare as text, so 12 and "12" match. */
-export function otherProducts(records: ProductSummary[] | null | undefined, prodId: Id | undefined): ProductSummary[] {
+export function otherProducts(
+  records: ProductSummary[] | null | undefined,
+  prodId: Id | undefined,
+): ProductSummary[] {
   return (records ?? []).filter((record) => String(record.prodId) !== String(prodId))
 }

@@ -11,11 +11,27 @@ const routes: RouteEntry[] = [
     title: '',
     navigationStyle: 'custom',
     entry: true,
-    component: async () => defineComponent({ name: 'TestHome', setup: () => () => h('div', { class: 'test-home' }) }),
+    component: async () =>
+      defineComponent({ name: 'TestHome', setup: () => () => h('div', { class: 'test-home' }) }),
   },
-  { path: 'pages/set-meal/detail', title: '套餐详情', navigationStyle: 'custom', component: () => import('./detail.vue') },
-  { path: 'pages/set-meal/ensure', title: '保障', navigationStyle: 'default', component: () => import('./ensure.vue') },
-  { path: 'pages/prod-off/index', title: '取消收藏', navigationStyle: 'default', component: () => import('../prod-off/index.vue') },
+  {
+    path: 'pages/set-meal/detail',
+    title: '套餐详情',
+    navigationStyle: 'custom',
+    component: () => import('./detail.vue'),
+  },
+  {
+    path: 'pages/set-meal/ensure',
+    title: '保障',
+    navigationStyle: 'default',
+    component: () => import('./ensure.vue'),
+  },
+  {
+    path: 'pages/prod-off/index',
+    title: '取消收藏',
+    navigationStyle: 'default',
+    component: () => import('../prod-off/index.vue'),
+  },
 ]
 
 let host: VueWrapper | undefined

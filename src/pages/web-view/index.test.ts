@@ -34,8 +34,18 @@ const routes: RouteEntry[] = [
     navigationStyle: 'default',
     component: () => import('./index.vue'),
   },
-  { path: 'pages/pay-result/pay-result', title: '', navigationStyle: 'custom', component: async () => stub('result') },
-  { path: 'pages/my-order/detail', title: '', navigationStyle: 'custom', component: async () => stub('detail') },
+  {
+    path: 'pages/pay-result/pay-result',
+    title: '',
+    navigationStyle: 'custom',
+    component: async () => stub('result'),
+  },
+  {
+    path: 'pages/my-order/detail',
+    title: '',
+    navigationStyle: 'custom',
+    component: async () => stub('detail'),
+  },
 ]
 
 const CAPTCHA_PAGE = captchaService.pageAddress()
@@ -301,7 +311,10 @@ describe('web-view host page in payment mode', () => {
     ['another value', () => fromPage({ value: 'pending' })],
     ['a captcha answer', () => fromPage({ ret: 0, ticket: 't', randstr: 'r' })],
     ['the app origin', () => deliver(post({ value: 'success' }), { origin: window.location.origin })],
-    ['another window', () => deliver(post({ value: 'success' }), { origin: WEB_PAGE_ORIGIN, source: window })],
+    [
+      'another window',
+      () => deliver(post({ value: 'success' }), { origin: WEB_PAGE_ORIGIN, source: window }),
+    ],
   ])('changes nothing for %s', async (_case, send) => {
     await openHostPage(paymentQuery())
     send()

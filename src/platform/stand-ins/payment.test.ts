@@ -59,32 +59,41 @@ afterEach(() => {
 
 describe('payment stand-in', () => {
   it('lists the payment providers the device profile sets', async () => {
-    await expect(getProvider({ service: 'payment' })).resolves.toEqual({ service: 'payment', provider: ['alipay', 'wxpay'] })
+    await expect(getProvider({ service: 'payment' })).resolves.toEqual({
+      service: 'payment',
+      provider: ['alipay', 'wxpay'],
+    })
     setDeviceProfile({ providers: { payment: ['wxpay'] } })
-    await expect(getProvider({ service: 'payment' })).resolves.toEqual({ service: 'payment', provider: ['wxpay'] })
+    await expect(getProvider({ service: 'payment' })).resolves.toEqual({
+      service: 'payment',
+      provider: ['wxpay'],
+    })
     await expect(getProvider({ service: 'oauth' })).rejects.toHaveProperty('errMsg')
   })
 
   it.each([
     ['Alipay', ALIPAY, '支付宝', '￥ 2580.00'],
     ['WeChat Pay', WXPAY, '微信支付', ''],
-  ])('pays with %s once its server was told, after the payer confirms in the sheet', async (_case, payment, name, amount) => {
-    const result = settle(requestPayment(payment))
-    await flushPromises()
-    expect(sheet()?.querySelector('.van-action-sheet__header')?.textContent).toContain(name)
-    const description = sheet()?.querySelector('.van-action-sheet__description')?.textContent ?? ''
-    if (amount) expect(description).toContain(amount)
-    expect(send).not.toHaveBeenCalled()
-    await tap('.tv-payment-sheet .van-action-sheet__item')
-    expect(send).toHaveBeenCalledExactlyOnceWith({
-      url: providerNoticeUrl(),
-      method: 'POST',
-      data: { provider: payment.provider, orderInfo: payment.orderInfo },
-      header: { 'Content-Type': 'application/json' },
-    })
-    expect(result.outcome()).toEqual({ ok: { errMsg: 'requestPayment:ok' } })
-    expect(providerNoticeUrl()).toMatch(/\/__test\/payment\/notify$/)
-  })
+  ])(
+    'pays with %s once its server was told, after the payer confirms in the sheet',
+    async (_case, payment, name, amount) => {
+      const result = settle(requestPayment(payment))
+      await flushPromises()
+      expect(sheet()?.querySelector('.van-action-sheet__header')?.textContent).toContain(name)
+      const description = sheet()?.querySelector('.van-action-sheet__description')?.textContent ?? ''
+      if (amount) expect(description).toContain(amount)
+      expect(send).not.toHaveBeenCalled()
+      await tap('.tv-payment-sheet .van-action-sheet__item')
+      expect(send).toHaveBeenCalledExactlyOnceWith({
+        url: providerNoticeUrl(),
+        method: 'POST',
+        data: { provider: payment.provider, orderInfo: payment.orderInfo },
+        header: { 'Content-Type': 'application/json' },
+      })
+      expect(result.outcome()).toEqual({ ok: { errMsg: 'requestPayment:ok' } })
+      expect(providerNoticeUrl()).toMatch(/\/__test\/payment\/notify$/)
+    },
+  )
 
   it('fails when the payer cancels, and tells no server', async () => {
     const result = settle(requestPayment(ALIPAY))
@@ -95,7 +104,10 @@ describe('payment stand-in', () => {
   })
 
   it.each([
-    ['refuses the order', { statusCode: 200, data: { code: 'A00001', msg: '订单信息无效', data: null }, header: {} }],
+    [
+      'refuses the order',
+      { statusCode: 200, data: { code: 'A00001', msg: '订单信息无效', data: null }, header: {} },
+    ],
     ['cannot be reached', { statusCode: 404, data: 'not found', header: {} }],
   ])('fails when the server %s', async (_case, answer) => {
     send.mockResolvedValue(answer)
@@ -106,9 +118,24 @@ describe('payment stand-in', () => {
   })
 
   it.each([
-    ['a provider the device lacks', () => setDeviceProfile({ providers: { payment: ['wxpay'] } }), ALIPAY, 'requestPayment:fail provider not available'],
-    ['an unknown provider', () => {}, { provider: 'applepay', orderInfo: 'x' } as unknown as PaymentRequest, 'requestPayment:fail provider not available'],
-    ['an empty order text', () => {}, { provider: 'alipay', orderInfo: '' } as PaymentRequest, 'requestPayment:fail invalid order'],
+    [
+      'a provider the device lacks',
+      () => setDeviceProfile({ providers: { payment: ['wxpay'] } }),
+      ALIPAY,
+      'requestPayment:fail provider not available',
+    ],
+    [
+      'an unknown provider',
+      () => {},
+      { provider: 'applepay', orderInfo: 'x' } as unknown as PaymentRequest,
+      'requestPayment:fail provider not available',
+    ],
+    [
+      'an empty order text',
+      () => {},
+      { provider: 'alipay', orderInfo: '' } as PaymentRequest,
+      'requestPayment:fail invalid order',
+    ],
   ])('fails at once for %s, without a sheet', async (_case, arrange, payment, errMsg) => {
     arrange()
     await expect(requestPayment(payment)).rejects.toEqual({ errMsg })

@@ -31,7 +31,8 @@ export interface WxpayOrder {
   sign: string
 }
 
-export type PaymentRequest = { provider: 'alipay'; orderInfo: string } | { provider: 'wxpay'; orderInfo: WxpayOrder }
+export type PaymentRequest =
+  { provider: 'alipay'; orderInfo: string } | { provider: 'wxpay'; orderInfo: WxpayOrder }
 
 export interface ProviderList {
   service: 'payment'
@@ -58,7 +59,8 @@ export function providerNoticeUrl(): string {
 
 /** The providers the device offers for a service; only "payment" has any. */
 export async function getProvider(options: { service: string }): Promise<ProviderList> {
-  if (options.service !== 'payment') throw { errMsg: 'getProvider:fail service not found' } satisfies PaymentFail
+  if (options.service !== 'payment')
+    throw { errMsg: 'getProvider:fail service not found' } satisfies PaymentFail
   return { service: 'payment', provider: [...getDeviceProfile().providers.payment] }
 }
 
@@ -123,7 +125,10 @@ export function requestPayment(payment: PaymentRequest): Promise<PaymentSuccess>
           await notifyPaid(payment)
           resolve({ errMsg: 'requestPayment:ok' })
         } catch (error) {
-          console.warn('[payment] the provider did not confirm', error instanceof Error ? error.message : error)
+          console.warn(
+            '[payment] the provider did not confirm',
+            error instanceof Error ? error.message : error,
+          )
           reject({ errMsg: 'requestPayment:fail' } satisfies PaymentFail)
         }
       },

@@ -6,7 +6,12 @@
  */
 import { request } from '@/platform/network'
 import type { CaptureRequest } from '@/api/types'
-import { PAYMENT_CANCELLED, PAYMENT_SUCCESS, type PayPalPageParams, type PaymentResultMessage } from './records'
+import {
+  PAYMENT_CANCELLED,
+  PAYMENT_SUCCESS,
+  type PayPalPageParams,
+  type PaymentResultMessage,
+} from './records'
 import type { ButtonsOptions } from './sdk'
 
 export const CREATE_FAILED = '创建订单失败: '

@@ -59,7 +59,11 @@ function useStandIn(mode: PayPalMode): void {
 
 async function openPage(params: unknown = PARAMS, token = TOKEN): Promise<void> {
   const param = typeof params === 'string' ? params : encodeURIComponent(JSON.stringify(params))
-  history.replaceState(null, '', `/web.html?page=hybrid/html/paypal&param=${param}#token=${encodeURIComponent(token)}`)
+  history.replaceState(
+    null,
+    '',
+    `/web.html?page=hybrid/html/paypal&param=${param}#token=${encodeURIComponent(token)}`,
+  )
   page = mount(PayPalPage, { attachTo: document.body })
   await flushPromises()
 }
@@ -91,8 +95,16 @@ beforeEach(() => {
   bridge.postMessage.mockReset()
   useStandIn('approve')
   payAnswer = { code: '00000', msg: 'ok', data: { zero: false, transactionId: 'PAYPALORDER000001' } }
-  captureAnswer = { code: '00000', msg: 'ok', success: true, data: { orderNumber: PARAMS.orderNumber, zero: false } }
-  paypalCapture = { status: 200, body: { code: '00000', data: { id: 'CAPTURE0000000001', status: 'COMPLETED', payer: STAND_IN_PAYER } } }
+  captureAnswer = {
+    code: '00000',
+    msg: 'ok',
+    success: true,
+    data: { orderNumber: PARAMS.orderNumber, zero: false },
+  }
+  paypalCapture = {
+    status: 200,
+    body: { code: '00000', data: { id: 'CAPTURE0000000001', status: 'COMPLETED', payer: STAND_IN_PAYER } },
+  }
   send.mockImplementation(async (options) => {
     const answer = options.url.endsWith('/api/p/order/pay') ? payAnswer : captureAnswer
     if (answer instanceof Error) throw { errMsg: 'request:fail ' + answer.message }
@@ -116,7 +128,11 @@ afterEach(() => {
 describe('PayPal page', () => {
   it('shows the order as text and renders the buttons of the SDK loaded with the client id and USD', async () => {
     await openPage({ ...PARAMS, prodName: '<img src=x onerror="alert(1)">' })
-    expect(block()).toEqual({ name: '<img src=x onerror="alert(1)">', date: PARAMS.travelDate, total: PARAMS.total })
+    expect(block()).toEqual({
+      name: '<img src=x onerror="alert(1)">',
+      date: PARAMS.travelDate,
+      total: PARAMS.total,
+    })
     expect(document.querySelector('.paypal-page img')).toBeNull()
     expect(load).toHaveBeenCalledExactlyOnceWith(sdkAddress(config.paypalSdkUrl, config.paypalClientId))
     expect(new URL(load.mock.calls[0][0]).searchParams.get('currency')).toBe('USD')
@@ -167,7 +183,10 @@ describe('PayPal page', () => {
         header: { 'Content-Type': 'application/json', Authorization: TOKEN },
       },
     ])
-    expect(vi.mocked(fetch)).toHaveBeenCalledExactlyOnceWith(CAPTURE_URL, expect.objectContaining({ body: JSON.stringify({ orderID: 'PAYPALORDER000001' }) }))
+    expect(vi.mocked(fetch)).toHaveBeenCalledExactlyOnceWith(
+      CAPTURE_URL,
+      expect.objectContaining({ body: JSON.stringify({ orderID: 'PAYPALORDER000001' }) }),
+    )
     expect(posted()).toEqual([{ value: 'success', message: '支付成功' }])
     expect(alerts).not.toHaveBeenCalled()
   })
@@ -183,7 +202,11 @@ describe('PayPal page', () => {
   })
 
   it.each([
-    ['a refusal with a message', { code: 'A00001', msg: '支付已失效', data: { message: '支付已失效' } }, '支付失败: 支付已失效'],
+    [
+      'a refusal with a message',
+      { code: 'A00001', msg: '支付已失效', data: { message: '支付已失效' } },
+      '支付失败: 支付已失效',
+    ],
     ['a refusal with only msg', { code: 'A00001', msg: '订单不存在', data: null }, '支付失败: 订单不存在'],
     ['"00000" without success', { code: '00000', msg: 'ok', data: {} }, '支付失败'],
     ['success false', { code: '00000', msg: 'ok', success: false, data: {} }, '支付失败'],
@@ -226,7 +249,11 @@ describe('PayPal page', () => {
   })
 
   it.each([
-    ['a refusal', { code: 'A00001', msg: '订单已支付或已关闭', data: null }, '创建订单失败: 订单已支付或已关闭'],
+    [
+      'a refusal',
+      { code: 'A00001', msg: '订单已支付或已关闭', data: null },
+      '创建订单失败: 订单已支付或已关闭',
+    ],
     ['an error field', { error: 'INVALID_ORDER' }, '创建订单失败: INVALID_ORDER'],
   ])('alerts when the order cannot be created (%s) and lets the SDK fail', async (_case, answer, text) => {
     payAnswer = answer

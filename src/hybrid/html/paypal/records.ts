@@ -26,8 +26,7 @@ export interface PayPalPageParams {
 
 /** The one message the PayPal page posts to its host. */
 export type PaymentResultMessage =
-  | { value: 'success'; message: '支付成功' }
-  | { value: 'cancelled'; message: '用户取消支付' }
+  { value: 'success'; message: '支付成功' } | { value: 'cancelled'; message: '用户取消支付' }
 
 export const PAYMENT_SUCCESS: PaymentResultMessage = { value: 'success', message: '支付成功' }
 export const PAYMENT_CANCELLED: PaymentResultMessage = { value: 'cancelled', message: '用户取消支付' }

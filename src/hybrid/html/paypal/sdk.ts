@@ -65,5 +65,7 @@ export function loadScript(src: string): Promise<void> {
 export function paypalNamespace(): PayPalNamespace | undefined {
   const value = (window as unknown as { paypal?: unknown }).paypal
   if (!value || typeof value !== 'object') return undefined
-  return typeof (value as { Buttons?: unknown }).Buttons === 'function' ? (value as PayPalNamespace) : undefined
+  return typeof (value as { Buttons?: unknown }).Buttons === 'function'
+    ? (value as PayPalNamespace)
+    : undefined
 }
