@@ -163,7 +163,8 @@ describe('stats-component share popup', () => {
     ;(document.body.querySelector('.stats-share__copy') as HTMLElement).click()
     await flushPromises()
     expect(writeText).toHaveBeenCalledWith(link)
-    expect(document.body.textContent).toContain('复制成功')
+    // The toast is mounted by the UI kit once the copy has settled, which can take a moment under load.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('复制成功'))
   })
 
   it('says so when the clipboard refuses', async () => {
@@ -173,7 +174,8 @@ describe('stats-component share popup', () => {
     await flushPromises()
     ;(document.body.querySelector('.stats-share__copy') as HTMLElement).click()
     await flushPromises()
-    expect(document.body.textContent).toContain('复制失败')
+    // The toast is mounted by the UI kit once the copy has settled, which can take a moment under load.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('复制失败'))
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { refundEnums } from '@/api/tables'
 import type { OrderDetail, RefundRequest, RefundRule } from '@/api/types'
-import { setLocale } from '@/i18n'
+import { loadLocaleMessages, setLocale } from '@/i18n'
 import { clearStorageSync } from '@/platform/storage'
 import { back, closeStack, openAboveEntry, settle, stackRoutes, tap, topPage } from '@/testing/pageStack'
 import { deferred, ok, scriptBackend, type Answer, type Reply } from '@/testing/scriptBackend'
@@ -168,6 +168,8 @@ describe('refund page: the request', () => {
     'in %s sends the reason %i as its text with the whole amount paid',
     async (locale, value, text) => {
       setLocale(locale)
+      // Catalogues other than zh arrive on demand; under load the page could open before they do.
+      await loadLocaleMessages(locale)
       const backend = await openRefund()
       await chooseReason(value)
       const input = topPage().querySelector<HTMLInputElement>('.refund__input input')!
