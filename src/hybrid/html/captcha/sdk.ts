@@ -23,17 +23,7 @@ export type ProviderCaptchaConstructor = new (
 /** The global under which the provider's script puts its constructor. */
 export const SDK_GLOBAL = 'ProviderCaptcha'
 
-/** Loads a script by adding it to the page; rejects when it cannot be fetched or run. */
-export function loadScript(src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script')
-    script.src = src
-    script.async = true
-    script.onload = () => resolve()
-    script.onerror = () => reject(new Error(`script not loaded: ${src}`))
-    document.head.appendChild(script)
-  })
-}
+export { loadScript } from '@/platform/loadScript'
 
 /** The constructor the loaded script defined, or undefined when it defined none. */
 export function providerConstructor(): ProviderCaptchaConstructor | undefined {

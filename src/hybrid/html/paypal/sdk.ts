@@ -49,17 +49,7 @@ export function sdkAddress(base: string, clientId: string, currency = 'USD'): st
   return url.toString()
 }
 
-/** Loads a script by adding it to the page; rejects when it cannot be fetched or run. */
-export function loadScript(src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script')
-    script.src = src
-    script.async = true
-    script.onload = () => resolve()
-    script.onerror = () => reject(new Error('script not loaded'))
-    document.head.appendChild(script)
-  })
-}
+export { loadScript } from '@/platform/loadScript'
 
 /** The SDK's global once its script has run, or undefined when it defined none. */
 export function paypalNamespace(): PayPalNamespace | undefined {
