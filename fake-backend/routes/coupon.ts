@@ -17,7 +17,7 @@ import type { FastifyRequest } from 'fastify'
 import { badRequest, ok } from '../envelope'
 import type { BackendContext, Resource } from '../context'
 import { requireUser } from '../sessions'
-import { calendarDayOf, findProductRecord } from './prod'
+import { calendarDayOf, findProductRecord, startDayOf } from './prod'
 
 const DAY_MS = 86_400_000
 const STATUSES = new Set(['0', '1', '2'])
@@ -71,18 +71,6 @@ export interface UserCoupon {
   status: 0 | 1 | 2
   /** Only in the list for an order: 1 usable for it, 0 not. */
   useStatus?: 0 | 1
-}
-
-/** The server's first day in the calendar's zone, as UTC midnight of that date. */
-const startDays = new WeakMap<BackendContext, number>()
-
-function startDayOf(ctx: BackendContext): number {
-  let start = startDays.get(ctx)
-  if (start === undefined) {
-    start = calendarDayOf(ctx.now())
-    startDays.set(ctx, start)
-  }
-  return start
 }
 
 /** Today as a day number of the validity plan (0 on the server's first day). */
