@@ -3,11 +3,18 @@
  * documents), served under "/content/". Files uploaded at run time (kept in the store, keyed by
  * their object key) take precedence over the seeded files of fake-backend/content/.
  */
+import { createHash } from 'node:crypto'
 import { createReadStream, statSync } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendContext } from './context'
+
+/** Headers of every served upload: its type is final, and as a page it may do nothing. */
+export const UPLOAD_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': 'sandbox',
+} as const
 
 export const CONTENT_DIR = fileURLToPath(new URL('./content/', import.meta.url))
 
@@ -32,6 +39,16 @@ const TYPES: Record<string, string> = {
   '.md': 'text/markdown; charset=utf-8',
 }
 
+/**
+ * A body's pictures on the content host as whole addresses: fixtures write them as "/content/…",
+ * which the app (served from another origin) would look for on its own origin.
+ */
+export function withContentHost(html: string | undefined, req: FastifyRequest): string | undefined {
+  if (!html) return html
+  const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+  return html.replace(/(\ssrc=")\/content\//g, `$1${origin}/content/`)
+}
+
 export function contentTypeOf(path: string): string {
   return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream'
 }
@@ -47,17 +64,67 @@ function keyOf(url: string, prefix: string): string | null {
   }
 }
 
+/** Uploads get a new key each time, so what a key names never changes: cache it for a year. */
+const UPLOAD_CACHE = 'public, max-age=31536000, immutable'
+/** Seeded files keep their names when they change: an hour, then a revalidation. */
+const SEEDED_CACHE = 'public, max-age=3600'
+
+/**
+ * Cache headers of a content answer, like a CDN's: the content is public, so any origin may read it
+ * and no answer varies by origin (one cached copy serves an `<img>` and a script's fetch alike).
+ * Answers 304 when the caller's copy is still current and returns true then.
+ */
+function cacheable(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  entry: { etag: string; modified?: Date; cacheControl: string },
+): boolean {
+  reply.removeHeader('vary')
+  reply.header('access-control-allow-origin', '*')
+  reply.header('cache-control', entry.cacheControl).header('etag', entry.etag)
+  if (entry.modified) reply.header('last-modified', entry.modified.toUTCString())
+  const noneMatch = req.headers['if-none-match']
+  const modifiedSince = req.headers['if-modified-since']
+  const current =
+    noneMatch !== undefined
+      ? noneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === entry.etag.replace(/^W\//, ''))
+      : modifiedSince !== undefined &&
+        entry.modified !== undefined &&
+        Math.floor(entry.modified.getTime() / 1000) <= Math.floor(Date.parse(modifiedSince) / 1000)
+  if (current) reply.code(304)
+  return current
+}
+
 /** A seeded file inside the content folder, or null; a key never leaves the folder. */
-function seededFile(root: string, key: string): { path: string; size: number } | null {
+function seededFile(root: string, key: string): { path: string; size: number; modified: Date } | null {
   if (key.split(/[\\/]/).some((part) => part === '..')) return null
   const path = resolve(root, key)
   if (!path.startsWith(root.endsWith(sep) ? root : root + sep)) return null
   try {
     const st = statSync(path)
-    return st.isFile() ? { path, size: st.size } : null
+    return st.isFile() ? { path, size: st.size, modified: st.mtime } : null
   } catch {
     return null
   }
+}
+
+/** The one byte range of a "bytes=a-b" header (players ask for one), or null for the whole file. */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? '')
+  if (!match || (match[1] === '' && match[2] === '')) return null
+  let start: number
+  let end: number
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]))
+    end = size - 1
+  } else {
+    start = Number(match[1])
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1)
+  }
+  return start > end || start >= size ? 'unsatisfiable' : { start, end }
 }
 
 export function contentRoutes(prefix: string, root: string = CONTENT_DIR) {
@@ -66,10 +133,29 @@ export function contentRoutes(prefix: string, root: string = CONTENT_DIR) {
       reply.header('x-content-type-options', 'nosniff')
       const key = keyOf(req.url, prefix)
       const upload = key === null ? undefined : ctx.store.uploads.get(key)
-      if (upload) return reply.type(upload.contentType).send(upload.body)
+      if (upload) {
+        const etag = `"${createHash('sha1').update(upload.body).digest('base64url')}"`
+        if (cacheable(req, reply, { etag, cacheControl: UPLOAD_CACHE })) return reply.send()
+        return reply.headers(UPLOAD_HEADERS).type(upload.contentType).send(upload.body)
+      }
       const file = key === null ? null : seededFile(root, key)
       if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
-      reply.type(contentTypeOf(file.path)).header('content-length', file.size)
+      const etag = `W/"${file.size.toString(36)}-${Math.floor(file.modified.getTime()).toString(36)}"`
+      if (cacheable(req, reply, { etag, modified: file.modified, cacheControl: SEEDED_CACHE }))
+        return reply.send()
+      reply.type(contentTypeOf(file.path)).header('accept-ranges', 'bytes')
+      const range = byteRange(req.headers.range, file.size)
+      if (range === 'unsatisfiable') {
+        return reply.code(416).header('content-range', `bytes */${file.size}`).send()
+      }
+      if (range) {
+        reply
+          .code(206)
+          .header('content-range', `bytes ${range.start}-${range.end}/${file.size}`)
+          .header('content-length', range.end - range.start + 1)
+        return reply.send(createReadStream(file.path, range))
+      }
+      reply.header('content-length', file.size)
       return reply.send(createReadStream(file.path))
     })
   }

@@ -17,6 +17,11 @@ export interface BackendContext {
   now: () => number
   /** True when started for tests: the "/__test/" controls exist. */
   test: boolean
+  /**
+   * The SMS and e-mail providers' stand-in: each message the back end would send goes here (the
+   * terminal of a development run, see main.ts; nowhere in tests). Never a log line.
+   */
+  deliver: (message: string) => void
 }
 
 /**

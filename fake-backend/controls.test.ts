@@ -52,6 +52,7 @@ describe('POST /__test/reset', () => {
     server.app.backend.store.uploads.set('uploads/a.png', {
       body: Buffer.from('x'),
       contentType: 'image/png',
+      userId: '10001',
     })
     await server.app.inject({ method: 'POST', url: '/api/event/track', payload: { eventType: 'app_launch' } })
     await control('POST', 'fault', { path: '/event/track', code: 'A00005' })

@@ -1,15 +1,20 @@
 /**
  * Starts the fake back end: `tsx fake-backend/main.ts [--port N] [--test]`.
  * Port: --port, else FAKE_BACKEND_PORT, else 3100. --test turns on the "/__test/" controls.
+ * A development run (test mode, not quiet: `bash scripts/start.sh`) prints every text message and
+ * e-mail it would send, codes included, on this terminal; test runs are quiet and print none.
  */
 import { buildServer } from './server'
-import { parseCommandLine, readSettings } from './settings'
+import { parseCommandLine, printsMessages, readSettings } from './settings'
 
 async function main(): Promise<void> {
   const args = parseCommandLine(process.argv.slice(2))
   const settings = readSettings()
   const port = args.port ?? settings.port
-  const app = buildServer({ test: args.test, settings: { port } })
+  const deliver = printsMessages(args, settings)
+    ? (message: string) => console.log(`[sent] ${message}`)
+    : undefined
+  const app = buildServer({ test: args.test, settings: { port }, deliver })
   const stop = (): void => {
     app.close().finally(() => process.exit(0))
   }

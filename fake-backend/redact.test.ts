@@ -1,6 +1,7 @@
 // @vitest-environment node
+import { SENSITIVE_FIELDS } from '../src/utils/redact'
 import { describe, expect, it } from 'vitest'
-import { REDACTED, redact, redactUrl } from './redact'
+import { isSecretField, REDACTED, redact, redactUrl, SECRET_FIELDS } from './redact'
 
 describe('redact', () => {
   it.each([
@@ -26,6 +27,11 @@ describe('redact', () => {
       },
     ],
     [
+      'payout account',
+      { accountName: '李娜', accountNo: 'lina@example.com', userMobile: '139', accountType: 1 },
+      { accountName: '李娜', accountNo: REDACTED, userMobile: REDACTED, accountType: 1 },
+    ],
+    [
       'session',
       { refreshToken: 'rt', accessToken: 'at', token: 'tk', expiresIn: 7200 },
       { refreshToken: REDACTED, accessToken: REDACTED, token: REDACTED, expiresIn: 7200 },
@@ -47,12 +53,12 @@ describe('redact', () => {
         sign: 's',
       },
       {
-        appId: 'wx1',
+        appId: REDACTED,
         partnerId: REDACTED,
         prepayId: REDACTED,
         packageValue: REDACTED,
         nonceStr: REDACTED,
-        timeStamp: '1',
+        timeStamp: REDACTED,
         sign: REDACTED,
       },
     ],
@@ -89,5 +95,14 @@ describe('redactUrl', () => {
     ['/api/p/user/userInfo', '/api/p/user/userInfo'],
   ])('%s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected)
+  })
+})
+
+describe('the redaction lists', () => {
+  it("hold the same fields in the app and in the back end, the e-mail addresses and persons' names among them", () => {
+    const lower = (names: readonly string[]) => [...new Set(names.map((n) => n.toLowerCase()))].sort()
+    expect(lower(SECRET_FIELDS)).toEqual(lower(SENSITIVE_FIELDS))
+    for (const field of ['userMail', 'payerEmail', 'name', 'personName', 'payerName'])
+      expect(isSecretField(field), field).toBe(true)
   })
 })

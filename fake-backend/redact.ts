@@ -3,7 +3,8 @@
  * so a log line can show what was called without showing what would let someone act as the user.
  */
 
-const SECRET_FIELDS = [
+/** Field names whose values never reach a log line; the app's `SENSITIVE_FIELDS` holds the same. */
+export const SECRET_FIELDS = [
   // verification codes and captcha answers
   'code',
   'codeOld',
@@ -19,6 +20,8 @@ const SECRET_FIELDS = [
   'userName',
   'userSubject',
   'userSubjectOld',
+  // the Alipay payout account (a phone number or an e-mail address)
+  'accountNo',
   // session and credentials
   'accessToken',
   'refreshToken',
@@ -41,6 +44,19 @@ const SECRET_FIELDS = [
   'channelOrderNo',
   'channelPayNo',
   'payerId',
+  'payerName',
+  'payerEmail',
+  'orderInfo',
+  'appId',
+  'package',
+  'timeStamp',
+  'Authorization',
+  // contact addresses and the names of travellers, bookers and payers
+  'userMail',
+  'name',
+  'personName',
+  'realName',
+  'identityNumber',
 ]
 
 const secretNames = new Set(SECRET_FIELDS.map((f) => f.toLowerCase()))

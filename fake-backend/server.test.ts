@@ -129,7 +129,7 @@ describe('CORS', () => {
     expect((await preflight('http://localhost:5173')).headers['access-control-allow-origin']).toBeUndefined()
   })
 
-  it('marks API answers and content for the web origin', async () => {
+  it('marks API answers for the web origin, and content for any origin', async () => {
     server = testServer()
     const session = await login(server.app, '10001')
     const origin = 'http://127.0.0.1:5173'
@@ -144,7 +144,9 @@ describe('CORS', () => {
       headers: { origin },
     })
     expect(api.headers['access-control-allow-origin']).toBe(origin)
-    expect(media.headers['access-control-allow-origin']).toBe(origin)
+    // Public content: one cached copy serves an <img> (no Origin) and a fetch (with one) alike.
+    expect(media.headers['access-control-allow-origin']).toBe('*')
+    expect(media.headers.vary).toBeUndefined()
   })
 })
 
@@ -168,8 +170,13 @@ describe('content host', () => {
     uploads.set('uploads/1700000000000_abcd1234.mp4', {
       body: Buffer.from([0, 0, 0, 24]),
       contentType: 'video/mp4',
+      userId: '10001',
     })
-    uploads.set('images/placeholder.png', { body: Buffer.from('new'), contentType: 'image/webp' })
+    uploads.set('images/placeholder.png', {
+      body: Buffer.from('new'),
+      contentType: 'image/webp',
+      userId: '10001',
+    })
     const video = await server.app.inject({
       method: 'GET',
       url: '/content/uploads/1700000000000_abcd1234.mp4?x-oss-process=video/snapshot',
@@ -179,6 +186,70 @@ describe('content host', () => {
     const replaced = await server.app.inject({ method: 'GET', url: '/content/images/placeholder.png' })
     expect(replaced.headers['content-type']).toBe('image/webp')
     expect(replaced.body).toBe('new')
+  })
+
+  it('caches a seeded file like a CDN and answers 304 while the copy is current', async () => {
+    server = testServer()
+    const url = '/content/images/placeholder.png'
+    const first = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { origin: 'http://localhost:5173' },
+    })
+    expect(first.statusCode).toBe(200)
+    expect(first.headers['cache-control']).toBe('public, max-age=3600')
+    expect(first.headers.vary).toBeUndefined()
+    const etag = String(first.headers.etag)
+    const modified = String(first.headers['last-modified'])
+    expect(etag).toMatch(/^W\/".+"$/)
+    expect(Date.parse(modified)).not.toBeNaN()
+
+    const cases: [Record<string, string>, number][] = [
+      [{ 'if-none-match': etag }, 304],
+      [{ 'if-none-match': `"other", ${etag.slice(2)}` }, 304],
+      [{ 'if-none-match': '"other"' }, 200],
+      [{ 'if-modified-since': modified }, 304],
+      [{ 'if-modified-since': new Date(Date.parse(modified) - 1000).toUTCString() }, 200],
+      // A tag that does not match wins over a date that does.
+      [{ 'if-none-match': '"other"', 'if-modified-since': modified }, 200],
+    ]
+    for (const [headers, status] of cases) {
+      const res = await server.app.inject({ method: 'GET', url, headers })
+      expect(res.statusCode, JSON.stringify(headers)).toBe(status)
+      expect(res.headers.etag).toBe(etag)
+      if (status === 304) expect(res.rawPayload.length).toBe(0)
+    }
+  })
+
+  it('caches an upload for good under a tag of its bytes', async () => {
+    server = testServer()
+    const uploads = server.app.backend.store.uploads
+    const url = '/content/uploads/1700000000000_abcd1234.png'
+    uploads.set('uploads/1700000000000_abcd1234.png', {
+      body: Buffer.from('one'),
+      contentType: 'image/png',
+      userId: '10001',
+    })
+    const first = await server.app.inject({ method: 'GET', url })
+    expect(first.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const again = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'if-none-match': String(first.headers.etag) },
+    })
+    expect(again.statusCode).toBe(304)
+    uploads.set('uploads/1700000000000_abcd1234.png', {
+      body: Buffer.from('two'),
+      contentType: 'image/png',
+      userId: '10001',
+    })
+    const changed = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'if-none-match': String(first.headers.etag) },
+    })
+    expect(changed.statusCode).toBe(200)
+    expect(changed.body).toBe('two')
   })
 
   it.each([
@@ -261,6 +332,27 @@ describe('log', () => {
         /^POST \/api\/token\/refresh 200 A00004 \d+ms body=\{"refreshToken":"\*\*\*","note":"kept"\}$/,
       ),
     )
+  })
+
+  it('keeps e-mail addresses and the names of persons out of the line of a failed call', async () => {
+    server = testServer()
+    const session = await login(server.app, '10001')
+    const personal = ['xiaoming@example.com', 'payer@example.com', '张晓明', '刘婷', 'Tovalo Tester']
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/p/order/create',
+      headers: { authorization: session.accessToken },
+      payload: {
+        personName: '张晓明',
+        travelers: [{ id: 1, name: '刘婷' }],
+        userMail: 'xiaoming@example.com',
+        payerEmail: 'payer@example.com',
+        payerName: 'Tovalo Tester',
+      },
+    })
+    const line = server.lines.find((l) => l.startsWith('POST /api/p/order/create'))
+    expect(line).toContain('body=')
+    for (const text of personal) expect(line).not.toContain(text)
   })
 
   it('is silent in quiet mode', async () => {

@@ -27,6 +27,8 @@ import { testControls } from './test-controls'
 export const API_PREFIX = '/api'
 export const CONTENT_PREFIX = '/content'
 export const TEST_PREFIX = '/__test'
+/** Largest request body a route takes, in bytes; the upload form has its own limit. */
+export const BODY_LIMIT_BYTES = 64 * 1024
 
 export interface BuildOptions {
   /** Register the "/__test/" controls and honour injected faults. */
@@ -37,6 +39,8 @@ export interface BuildOptions {
   now?: () => number
   /** Where log lines go; default the console, nowhere in quiet mode. */
   log?: (line: string) => void
+  /** Where the text messages and e-mails the back end sends go; default nowhere. */
+  deliver?: (message: string) => void
   fixturesDir?: string
   contentDir?: string
 }
@@ -111,11 +115,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     faults: new Faults(),
     now,
     test: options.test,
+    deliver: options.deliver ?? (() => {}),
   }
 
   // Fastify's own logger stays off: it would print headers, and with them the token.
   const app = Fastify({
     logger: false,
+    // No route but the file upload (which reads its own stream, with its own limit) takes more.
+    bodyLimit: BODY_LIMIT_BYTES,
     // A URL that cannot be decoded still gets the envelope (and its log line: no hook runs for it).
     frameworkErrors: (err, req, reply) => {
       void (reply as FastifyReply).code(400).send(fail(Codes.failed, err.message))
@@ -128,7 +135,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.register(cors, {
     origin: settings.origins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'lang'],
+    // Cache-Control: the AI chat's event stream sends it beside Authorization and Content-Type.
+    allowedHeaders: ['Authorization', 'Content-Type', 'lang', 'Cache-Control'],
     maxAge: 600,
   })
 

@@ -112,6 +112,12 @@ export class Sessions {
     return true
   }
 
+  /** Ends every session of a user: its access and refresh tokens are refused from now on. */
+  revokeUser(userId: string): void {
+    for (const map of [this.access, this.refresh])
+      for (const [token, entry] of map) if (entry.userId === userId) map.delete(token)
+  }
+
   clear(): void {
     this.access.clear()
     this.refresh.clear()

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_ORIGINS, parseCommandLine, readSettings } from './settings'
+import { DEFAULT_ORIGINS, parseCommandLine, printsMessages, readSettings } from './settings'
 
 describe('readSettings', () => {
   it('defaults without environment', () => {
@@ -10,6 +10,7 @@ describe('readSettings', () => {
       accessTtl: 7200,
       refreshTtl: 30 * 24 * 3600,
       quiet: false,
+      withdrawFeePercent: 2,
     })
     expect(DEFAULT_ORIGINS).toEqual([
       'http://localhost:5173',
@@ -27,6 +28,7 @@ describe('readSettings', () => {
         FAKE_BACKEND_EXPIRES_IN: '60',
         FAKE_BACKEND_REFRESH_TTL: '600',
         FAKE_BACKEND_QUIET: '1',
+        FAKE_BACKEND_WITHDRAW_FEE_PERCENT: '0.6',
       }),
     ).toEqual({
       port: 4100,
@@ -34,6 +36,7 @@ describe('readSettings', () => {
       accessTtl: 60,
       refreshTtl: 600,
       quiet: true,
+      withdrawFeePercent: 0.6,
     })
   })
 
@@ -42,6 +45,8 @@ describe('readSettings', () => {
     ['FAKE_BACKEND_PORT', '0'],
     ['FAKE_BACKEND_EXPIRES_IN', '1.5'],
     ['FAKE_BACKEND_REFRESH_TTL', '-3'],
+    ['FAKE_BACKEND_WITHDRAW_FEE_PERCENT', '100'],
+    ['FAKE_BACKEND_WITHDRAW_FEE_PERCENT', 'two'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
   })
@@ -59,5 +64,16 @@ describe('parseCommandLine', () => {
 
   it.each([[['--port']], [['--port', 'x']], [['--tset']], [['4000']]])('refuses %j', (argv) => {
     expect(() => parseCommandLine(argv)).toThrow()
+  })
+})
+
+describe('printsMessages', () => {
+  it.each([
+    ['a development run (test mode, not quiet)', ['--test'], {}, true],
+    ['the browser tests (test mode, quiet)', ['--test'], { FAKE_BACKEND_QUIET: '1' }, false],
+    ['a run without test mode', [], {}, false],
+    ['a quiet run without test mode', [], { FAKE_BACKEND_QUIET: 'true' }, false],
+  ])('%s: %s', (_case, argv, env, prints) => {
+    expect(printsMessages(parseCommandLine(argv), readSettings(env))).toBe(prints)
   })
 })

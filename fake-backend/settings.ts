@@ -14,6 +14,8 @@ export interface Settings {
   refreshTtl: number
   /** No log line per call (test runs). */
   quiet: boolean
+  /** The withdrawal fee in per cent of the amount, rounded to the cent. */
+  withdrawFeePercent: number
 }
 
 export const DEFAULT_ORIGINS = [
@@ -26,6 +28,7 @@ export const DEFAULT_ORIGINS = [
 export const DEFAULT_PORT = 3100
 export const DEFAULT_ACCESS_TTL = 7200
 export const DEFAULT_REFRESH_TTL = 30 * 24 * 3600
+export const DEFAULT_WITHDRAW_FEE_PERCENT = 2
 
 type Env = Record<string, string | undefined>
 
@@ -34,6 +37,14 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
   const n = Number(value)
   if (!Number.isInteger(n) || n <= 0)
     throw new Error(`${name} must be a positive whole number, got "${value}"`)
+  return n
+}
+
+function percent(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isFinite(n) || n < 0 || n >= 100)
+    throw new Error(`${name} must be a per cent from 0 to below 100, got "${value}"`)
   return n
 }
 
@@ -48,12 +59,25 @@ export function readSettings(env: Env = process.env): Settings {
     accessTtl: positiveInt(env.FAKE_BACKEND_EXPIRES_IN, DEFAULT_ACCESS_TTL, 'FAKE_BACKEND_EXPIRES_IN'),
     refreshTtl: positiveInt(env.FAKE_BACKEND_REFRESH_TTL, DEFAULT_REFRESH_TTL, 'FAKE_BACKEND_REFRESH_TTL'),
     quiet: env.FAKE_BACKEND_QUIET === '1' || env.FAKE_BACKEND_QUIET === 'true',
+    withdrawFeePercent: percent(
+      env.FAKE_BACKEND_WITHDRAW_FEE_PERCENT,
+      DEFAULT_WITHDRAW_FEE_PERCENT,
+      'FAKE_BACKEND_WITHDRAW_FEE_PERCENT',
+    ),
   }
 }
 
 export interface CommandLine {
   port?: number
   test: boolean
+}
+
+/**
+ * Whether a run prints the text messages and e-mails it would send: a development run in test
+ * mode (`bash scripts/start.sh`), never a quiet one (the browser tests) or one without test mode.
+ */
+export function printsMessages(args: CommandLine, settings: Pick<Settings, 'quiet'>): boolean {
+  return args.test && !settings.quiet
 }
 
 /** `--port 4000`, `--port=4000`, `--test`; anything else is an error so typos do not pass silently. */

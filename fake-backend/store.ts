@@ -16,11 +16,15 @@ import type { StsGrant } from './routes/oss'
 import type { AreaRecord, LeaderboardRecord, SpotRecord } from './routes/area'
 import type { ArticleRecord, ArticleTag } from './routes/article'
 import type { Banner, ProdTagRecord } from './routes/shop'
+import type { GuideGroupRecord } from './routes/group'
 import type { TravellerRecord } from './routes/traveler'
-import type { InsurancePlanRecord, OrderRecord } from './routes/order'
+import type { InsurancePlanRecord } from './routes/order'
+import type { OrderRecord } from './orders'
 import type { UserCouponRecord } from './routes/coupon'
 import type { RefundRecord } from './routes/myOrders'
 import type { RefundRuleRecord } from './routes/settings'
+import type { HotSearch } from './routes/search'
+import type { WalletEntryRecord, WithdrawAccountRecord, WithdrawalRecord } from './routes/wallet'
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
@@ -51,6 +55,8 @@ export type TrackEvent = Record<string, unknown>
 export interface Upload {
   body: Buffer
   contentType: string
+  /** Who uploaded it; only they may replace it or name it as their picture. */
+  userId: string
 }
 
 /**
@@ -72,6 +78,8 @@ export interface Collections {
   sentCodes: SentCode[]
   pendingProviderAccounts: PendingProviderAccount[]
   usedProviderCodes: string[]
+  /** Not a fixture: ids of closed accounts, never given to anyone again. */
+  closedUserIds: string[]
   /** Packages with their price-calendar plans; read them through routes/prod.ts. */
   products: ProductRecord[]
   favourites: Favourite[]
@@ -85,6 +93,10 @@ export interface Collections {
   /** Guides, travel notes, videos and their tags (routes/article.ts). */
   articles: ArticleRecord[]
   articleTags: ArticleTag[]
+  /** The hot searches of the search page (routes/search.ts). */
+  hotSearches: HotSearch[]
+  /** Guide groups with their join links (routes/group.ts). */
+  guideGroups: GuideGroupRecord[]
   /** Shop banners and product categories (routes/shop.ts). */
   banners: Banner[]
   prodTags: ProdTagRecord[]
@@ -98,6 +110,10 @@ export interface Collections {
   /** Refund requests of the orders (routes/myOrders.ts) and the refund penalty bands (routes/settings.ts). */
   refunds: RefundRecord[]
   refundRules: RefundRuleRecord[]
+  /** The ledgers, the payout accounts and the withdrawals (routes/wallet.ts); withdrawals start empty. */
+  walletEntries: WalletEntryRecord[]
+  withdrawAccounts: WithdrawAccountRecord[]
+  withdrawals: WithdrawalRecord[]
 }
 
 /** Collections that start empty when no fixture file seeds them. */
@@ -109,8 +125,16 @@ const RUNTIME_COLLECTIONS: (keyof Collections)[] = [
   'sentCodes',
   'pendingProviderAccounts',
   'usedProviderCodes',
+  'closedUserIds',
   'stsGrants',
+  'withdrawals',
 ]
+
+/** Adds `entry` to a log-like collection that keeps at most `max` entries, dropping the oldest. */
+export function keepLatest<T>(list: T[], entry: T, max: number): void {
+  list.push(entry)
+  if (list.length > max) list.splice(0, list.length - max)
+}
 
 export class Store {
   private data: Record<string, unknown> = {}

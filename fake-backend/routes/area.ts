@@ -1,6 +1,6 @@
 /*
- * Destinations: the default area, the detail of one area and the leaderboards of an area with
- * their scenic spots. Everything here is open to callers without a session: the home page shows
+ * Destinations: the default area, the detail of one area, the leaderboards of an area with
+ * their scenic spots, the detail of a spot and the spot search. Everything here is open to callers without a session: the home page shows
  * it before any login.
  *
  * `areas` (fixtures/areas.json) holds each area as the API answers it, plus `isDefault` on the
@@ -9,6 +9,8 @@
 import type { FastifyRequest } from 'fastify'
 import { badRequest, ok } from '../envelope'
 import type { BackendContext, Resource } from '../context'
+import { isUnset, pageOf, pagingOf } from '../paging'
+import { withContentHost } from '../content'
 
 /** A province or city as the API answers it. */
 export interface Area {
@@ -24,6 +26,8 @@ export interface Area {
 /** A record of the `areas` collection. */
 export interface AreaRecord extends Area {
   isDefault?: boolean
+  /** The province a city lies in; 0 for the top level (provinces, municipalities, regions). */
+  parentId: number
 }
 
 /** A scenic spot as the lists answer it. */
@@ -38,11 +42,22 @@ export interface ScenicSpot {
   rank?: number
   /** 1 on the shelf; 0 and -1 off it. */
   status: number
+  /** The area it lies in. */
+  areaName: string
+  /** Picture paths under the content base, joined by ","; the detail shows them in a strip. */
+  imgs?: string
 }
 
-/** A record of the `spots` collection: the spot and the area it lies in. */
+/** A record of the `spots` collection: the spot as its detail answers it. */
 export interface SpotRecord extends ScenicSpot {
   areaId: number
+  /** The introduction, as HTML; only the detail answers it. */
+  content?: string
+}
+
+/** A spot as the lists answer it: without its area id and its introduction. */
+function toListedSpot({ areaId: _areaId, content: _content, ...spot }: SpotRecord): ScenicSpot {
+  return { ...spot }
 }
 
 /** A record of the `leaderboards` collection: a ranked list of spots of one area. */
@@ -58,26 +73,8 @@ function queryOf(req: FastifyRequest): Record<string, unknown> {
   return (req.query ?? {}) as Record<string, unknown>
 }
 
-/** A query value that names nothing: absent, empty, or the texts a client writes for null. */
-function isUnset(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 'null' || value === 'undefined'
-}
-
-function toArea({ isDefault: _isDefault, ...area }: AreaRecord): Area {
+export function toArea({ isDefault: _isDefault, parentId: _parentId, ...area }: AreaRecord): Area {
   return { ...area }
-}
-
-/** A positive whole number from a query value, else `fallback`; anything else is refused. */
-export function pageNumber(value: unknown, name: string, fallback: number): number {
-  if (isUnset(value)) return fallback
-  const n = Number(value)
-  if (!Number.isInteger(n) || n < 1) throw badRequest(`${name} 必须是正整数`)
-  return n
-}
-
-/** One page of a list, with `current` counted from 1. */
-export function pageOf<T>(list: T[], current: number, size: number) {
-  return { records: list.slice((current - 1) * size, current * size), total: list.length, current, size }
 }
 
 export function findArea(ctx: BackendContext, areaId: unknown): AreaRecord | undefined {
@@ -117,16 +114,21 @@ const area: Resource = {
         const board = ctx.store.get('leaderboards').find((b) => String(b.id) === req.params.id)
         if (!board) throw badRequest('榜单不存在')
         const query = queryOf(req)
-        const current = pageNumber(query.current, 'current', 1)
-        const size = pageNumber(query.size, 'size', 10)
+        const { current, size } = pagingOf(query)
         const spots = ctx.store.get('spots')
         const ranked = board.spotIds
           .map((id) => spots.find((s) => s.id === id))
           .filter((s): s is SpotRecord => s !== undefined)
-          .map(({ areaId: _areaId, ...spot }, index) => ({ ...spot, rank: index + 1 }))
+          .map((spot, index) => ({ ...toListedSpot(spot), rank: index + 1 }))
         return ok(pageOf(ranked, current, size))
       },
     )
+
+    api.get<{ Params: { id: string } }>('/p/spot/info/:id', { config: { loginFree: true } }, async (req) => {
+      const spot = ctx.store.get('spots').find((s) => String(s.id) === req.params.id)
+      if (!spot) throw badRequest('景点不存在')
+      return ok({ ...spot, content: withContentHost(spot.content, req) })
+    })
   },
 }
 

@@ -2,13 +2,17 @@
  * Content: guides, travel notes and videos. The official guides of an area ("/p/spot/article"),
  * the content tags and the discovery feed, all open to callers without a session.
  *
- * `articles` (fixtures/articles.json) holds each record as the lists answer it, plus `areaId`
- * (the destination it belongs to). Only records with `status` 1 are listed anywhere.
+ * `articles` (fixtures/articles.json) holds each record as its detail answers it, plus `areaId`
+ * (the destination of an area's official guide) or `spotId` (the scenic spot a guide or travel
+ * note belongs to). Only records with `status` 1 are listed anywhere; the lists leave out the body.
+ * The detail of a record that is not listed is shown to its creator only.
  */
 import type { FastifyRequest } from 'fastify'
 import { badRequest, ok } from '../envelope'
 import type { Resource } from '../context'
-import { pageNumber, pageOf } from './area'
+import { isUnset, pageOf, pagingOf } from '../paging'
+import { userFromRequest } from '../sessions'
+import { forCaller } from './video'
 
 /** A guide, travel note or video as the lists answer it. Paths are under the content base. */
 export interface Article {
@@ -31,12 +35,34 @@ export interface Article {
   praiseCount?: number
   creator?: number
   creatorName?: string
+  creatorPic?: string
+  /** 1: the creator's avatar shows in the feed. */
+  origin?: number
   prodId?: number | null
+  prodName?: string
+  auditReason?: string
+  isPraise?: boolean
+  isCollection?: boolean
+  smallImg?: string
+  /** The travel facts of a guide or travel note. */
+  travelDate?: string
+  travelDays?: number
+  price?: number
+  travelPerson?: string
+}
+
+/** An article as its detail answers it: with its body. */
+export interface ArticleDetail extends Article {
+  /** The body, as HTML. */
+  content?: string
 }
 
 /** A record of the `articles` collection. */
-export interface ArticleRecord extends Article {
-  areaId: number
+export interface ArticleRecord extends ArticleDetail {
+  /** The area of an official guide ("/p/spot/article"). */
+  areaId?: number
+  /** The scenic spot of a guide or travel note ("/p/article/page"). */
+  spotId?: number
 }
 
 export interface ArticleTag {
@@ -48,19 +74,30 @@ function queryOf(req: FastifyRequest): Record<string, unknown> {
   return (req.query ?? {}) as Record<string, unknown>
 }
 
-function isUnset(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 'null' || value === 'undefined'
-}
-
 function contentTypeOf(value: unknown): 1 | 2 | undefined {
   if (isUnset(value)) return undefined
   if (value === '1' || value === '2') return Number(value) as 1 | 2
   throw badRequest('contentType 只能是 1 或 2')
 }
 
-function toArticle({ areaId: _areaId, ...article }: ArticleRecord): Article {
+export function toDetail({ areaId: _areaId, spotId: _spotId, ...article }: ArticleRecord): ArticleDetail {
   return { ...article, locationNames: [...article.locationNames], tagIds: [...article.tagIds] }
 }
+
+/** An article as the lists answer it: without its body. */
+export function toArticle(record: ArticleRecord): Article {
+  const { content: _content, ...article } = toDetail(record)
+  return article
+}
+
+function articleTypeOf(value: unknown): 1 | 2 | undefined {
+  if (isUnset(value)) return undefined
+  if (value === '1' || value === '2') return Number(value) as 1 | 2
+  throw badRequest('articleType 只能是 1 或 2')
+}
+
+const newestFirst = (a: ArticleRecord, b: ArticleRecord) =>
+  b.updateTime.localeCompare(a.updateTime) || a.id - b.id
 
 const article: Resource = {
   name: 'article',
@@ -72,8 +109,7 @@ const article: Resource = {
       const query = queryOf(req)
       if (isUnset(query.areaId)) throw badRequest('areaId 不能为空')
       const contentType = contentTypeOf(query.contentType) ?? 1
-      const current = pageNumber(query.current, 'current', 1)
-      const size = pageNumber(query.size, 'size', 10)
+      const { current, size } = pagingOf(query)
       const guides = listed()
         .filter(
           (a) =>
@@ -86,6 +122,24 @@ const article: Resource = {
       return ok(pageOf(guides, current, size))
     })
 
+    // The guides or travel notes of a scenic spot, newest first.
+    api.get('/p/article/page', { config: { loginFree: true } }, async (req) => {
+      const query = queryOf(req)
+      const articleType = articleTypeOf(query.articleType)
+      const spotId = isUnset(query.spotId) ? undefined : String(query.spotId)
+      const { current, size } = pagingOf(query)
+      const articles = listed()
+        .filter(
+          (a) =>
+            a.contentType === 1 &&
+            (articleType === undefined || a.articleType === articleType) &&
+            (spotId === undefined || String(a.spotId) === spotId),
+        )
+        .sort(newestFirst)
+        .map(toArticle)
+      return ok(pageOf(articles, current, size))
+    })
+
     api.get('/p/article/tag', { config: { loginFree: true } }, async () =>
       ok(ctx.store.get('articleTags').map((t) => ({ ...t }))),
     )
@@ -94,8 +148,7 @@ const article: Resource = {
     api.get('/p/article/discovery', { config: { loginFree: true } }, async (req) => {
       const query = queryOf(req)
       const contentType = contentTypeOf(query.contentType)
-      const current = pageNumber(query.current, 'current', 1)
-      const size = pageNumber(query.size, 'size', 10)
+      const { current, size } = pagingOf(query)
       const tagId = isUnset(query.tagId) ? undefined : String(query.tagId)
       const keywords = typeof query.keywords === 'string' ? query.keywords.trim() : ''
       const feed = listed()
@@ -106,8 +159,9 @@ const article: Resource = {
             (keywords === '' || a.name.includes(keywords)),
         )
         .sort((a, b) => b.updateTime.localeCompare(a.updateTime))
-        .map(toArticle)
-      return ok(pageOf(feed, current, size))
+      const page = pageOf(forCaller(ctx, userFromRequest(req), feed), current, size)
+      // The lists carry no bodies; one article's body comes with its detail.
+      return ok({ ...page, records: page.records.map(({ content: _content, ...item }) => item) })
     })
   },
 }

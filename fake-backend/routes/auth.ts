@@ -7,10 +7,15 @@
  * the answer does not carry them and the log redacts `code` fields; tests read them through
  * GET /__test/codes?to=….
  *
+ * The WeChat login stand-in has no WeChat to ask, so in test mode it asks this server for the
+ * authorization code (POST /__test/wechat/code { account }): the code names the account, expires
+ * after `PROVIDER_CODE_TTL_MS`, is signed with a key only this server holds and is taken once.
+ * Without the test mode no stand-in code is accepted at all, as for payments.
+ *
  * Other resources that prove a number or an address (contact binding, account closing) use
  * `phoneTarget` / `mailTarget` and `takeCode` from here.
  */
-import { randomInt, randomUUID } from 'node:crypto'
+import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, badRequest, ok } from '../envelope'
 import { isRecord, type BackendContext, type Resource } from '../context'
@@ -51,6 +56,8 @@ export interface InviteCode {
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const CODE_TRIES = 5
 export const PENDING_TTL_MS = 10 * 60 * 1000
+/** How long a stand-in authorization code can be used. */
+export const PROVIDER_CODE_TTL_MS = 5 * 60 * 1000
 /** Answer code of a provider login whose account has no user yet; `msg` is the pending id. */
 export const UNBOUND_PROVIDER_CODE = '20535'
 /** The provider kinds this back end can log in with. */
@@ -72,8 +79,27 @@ export const Messages = {
 const DIALLING_CODE = /^\+\d{1,4}$/
 const MOBILE = /^\d{6,15}$/
 const MAIL = /^[^\s@]{1,64}@[^\s@]{1,255}\.[^\s@]{2,}$/
-/** The WeChat stand-in's authorization code: "wx." + the account + "." + a single-use nonce. */
-const WECHAT_CODE = /^wx\.([A-Za-z0-9_-]{1,64})\.([A-Za-z0-9]{8,64})$/
+/** The WeChat stand-in's authorization code: "wx." + account + "." + expiry + "." + nonce + "." + signature. */
+const WECHAT_CODE = /^wx\.([A-Za-z0-9_-]{1,64})\.(\d{1,16})\.([0-9a-f]{24})\.([A-Za-z0-9_-]{43})$/
+const ACCOUNT = /^[A-Za-z0-9_-]{1,64}$/
+
+/** Each server signs the stand-in's codes with a key of its own, made at start. */
+const providerKeys = new WeakMap<BackendContext, Buffer>()
+
+function providerSignature(ctx: BackendContext, text: string): string {
+  let key = providerKeys.get(ctx)
+  if (!key) {
+    key = randomBytes(32)
+    providerKeys.set(ctx, key)
+  }
+  return createHmac('sha256', key).update(text).digest('base64url')
+}
+
+/** A fresh authorization code for a WeChat account, as WeChat would hand the app one. */
+export function issueProviderCode(ctx: BackendContext, account: string): string {
+  const text = `wx.${account}.${ctx.now() + PROVIDER_CODE_TTL_MS}.${randomBytes(12).toString('hex')}`
+  return `${text}.${providerSignature(ctx, text)}`
+}
 
 /** Where a code to a mobile number goes: the dialling code and the number, e.g. "+8613800138001". */
 export function phoneTarget(internationalCode: unknown, mobile: unknown): string {
@@ -89,7 +115,14 @@ export function mailTarget(mail: unknown): string {
   return mail.trim().toLowerCase()
 }
 
-/** Makes and keeps a new code for `to`, replacing an earlier one. */
+/** The text of the message that carries a code, as the phone or the inbox would show it. */
+export function codeMessage(sent: SentCode): string {
+  const minutes = Math.round(CODE_TTL_MS / 60_000)
+  const channel = sent.to.includes('@') ? 'E-mail' : 'SMS'
+  return `${channel} to ${sent.to}: your Tovalo code is ${sent.code} (valid ${minutes} min)`
+}
+
+/** Makes and keeps a new code for `to`, replacing an earlier one, and sends it. */
 export function issueCode(ctx: BackendContext, to: string): SentCode {
   const codes = ctx.store.get('sentCodes')
   const kept = codes.filter((c) => c.to !== to)
@@ -100,6 +133,7 @@ export function issueCode(ctx: BackendContext, to: string): SentCode {
     triesLeft: CODE_TRIES,
   }
   codes.splice(0, Infinity, ...kept, sent)
+  ctx.deliver(codeMessage(sent))
   return sent
 }
 
@@ -135,18 +169,24 @@ function requireCaptcha(body: Record<string, unknown>): void {
   if (!consumeCaptchaTicket(captchaTicket, captchaRandStr)) throw badRequest(Messages.captchaFailed)
 }
 
-function nextUserId(users: User[]): string {
-  const highest = users.reduce((max, u) => Math.max(max, Number(u.userId) || 0), 10000)
+/**
+ * A user id nobody ever had: above every id in use and every closed one, so a new account never
+ * inherits what a closed account left behind (orders, or a token still in someone's hands).
+ */
+function nextUserId(ctx: BackendContext): string {
+  const ids = [...ctx.store.get('users').map((u) => u.userId), ...ctx.store.get('closedUserIds')]
+  const highest = ids.reduce((max, id) => Math.max(max, Number(id) || 0), 10000)
   return String(highest + 1)
 }
 
 function newUser(
-  users: User[],
+  ctx: BackendContext,
   fields: { userMobile?: string; internationalCode?: string; userMail?: string },
 ): User {
+  const users = ctx.store.get('users')
   const contact = fields.userMobile ?? fields.userMail?.split('@')[0] ?? ''
   const user: User = {
-    userId: nextUserId(users),
+    userId: nextUserId(ctx),
     nickName: `旅行者${contact.slice(-4)}`,
     pic: '',
     coverPic: '',
@@ -175,13 +215,13 @@ function userByMail(ctx: BackendContext, to: string): User | undefined {
 /** The user of a proven number, registered at its first login. */
 function phoneUser(ctx: BackendContext, internationalCode: string, mobile: string): User {
   const to = phoneTarget(internationalCode, mobile)
-  return userByPhone(ctx, to) ?? newUser(ctx.store.get('users'), { userMobile: mobile, internationalCode })
+  return userByPhone(ctx, to) ?? newUser(ctx, { userMobile: mobile, internationalCode })
 }
 
 /** The user of a proven address, registered at its first login. */
 function mailUser(ctx: BackendContext, mail: string): User {
   const to = mailTarget(mail)
-  return userByMail(ctx, to) ?? newUser(ctx.store.get('users'), { userMail: mail.trim() })
+  return userByMail(ctx, to) ?? newUser(ctx, { userMail: mail.trim() })
 }
 
 function codeSending(api: FastifyInstance, ctx: BackendContext): void {
@@ -219,10 +259,19 @@ function codeLogin(api: FastifyInstance, ctx: BackendContext): void {
   })
 }
 
-/** The account an authorization code stands for, used up; throws for a bad or reused code. */
+/**
+ * The account an authorization code stands for, used up; throws for a code this server did not
+ * sign, an expired or reused one, and for any code without the test mode.
+ */
 function providerAccountOf(ctx: BackendContext, provider: string, code: unknown): string {
-  const match = typeof code === 'string' ? WECHAT_CODE.exec(code) : null
+  const match = typeof code === 'string' && ctx.test ? WECHAT_CODE.exec(code) : null
   if (provider !== 'WECHAT_OPEN' || !match) throw badRequest(Messages.badProviderCode)
+  const signed = (code as string).slice(0, -match[4].length - 1)
+  const expected = Buffer.from(providerSignature(ctx, signed))
+  const given = Buffer.from(match[4])
+  if (expected.length !== given.length || !timingSafeEqual(expected, given))
+    throw badRequest(Messages.badProviderCode)
+  if (Number(match[2]) <= ctx.now()) throw badRequest(Messages.badProviderCode)
   const used = ctx.store.get('usedProviderCodes')
   if (used.includes(code as string)) throw badRequest(Messages.badProviderCode)
   used.push(code as string)
@@ -287,7 +336,7 @@ function invitation(api: FastifyInstance, ctx: BackendContext): void {
     const to = phoneTarget(body.internationalCode, body.mobile)
     if (userByPhone(ctx, to)) throw badRequest(Messages.registered)
     takeCode(ctx, to, body.code)
-    newUser(ctx.store.get('users'), {
+    newUser(ctx, {
       userMobile: body.mobile as string,
       internationalCode: body.internationalCode as string,
     })
@@ -304,6 +353,13 @@ const auth: Resource = {
     invitation(api, ctx)
   },
   testControls(t, ctx) {
+    // What WeChat hands the stand-in after the user confirmed with `account`.
+    t.post('/wechat/code', async (req) => {
+      const account = bodyOf(req).account
+      if (typeof account !== 'string' || !ACCOUNT.test(account)) throw badRequest('account is needed')
+      return ok({ code: issueProviderCode(ctx, account) })
+    })
+
     // The code last sent to `to` ("+8613800138001" or an address), as the phone or inbox would show it.
     t.get('/codes', async (req) => {
       const to = isRecord(req.query) ? req.query.to : undefined

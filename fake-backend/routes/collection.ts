@@ -7,8 +7,11 @@
  */
 import type { FastifyRequest } from 'fastify'
 import { badRequest, ok } from '../envelope'
-import type { Resource } from '../context'
+import type { BackendContext, Resource } from '../context'
+import { pageOf, pagingOf } from '../paging'
 import { requireUser } from '../sessions'
+import { forCaller } from './video'
+import { productSummary } from './prod'
 
 /** One favourite; the target id is kept as text, so 1005 and "1005" are the same target. */
 export interface Favourite {
@@ -41,6 +44,21 @@ function requiredId(value: unknown, name: string): string {
 
 function queryOf(req: FastifyRequest): Record<string, unknown> {
   return (req.query ?? {}) as Record<string, unknown>
+}
+
+/** The targets of the caller's favourites of one kind, newest first, each found by `find`; a vanished target is left out. */
+function favouriteTargets<T>(
+  ctx: BackendContext,
+  userId: string,
+  type: Favourite['type'],
+  find: (targetId: string) => T | undefined,
+): T[] {
+  return ctx.store
+    .get('favourites')
+    .filter((f) => f.userId === userId && f.type === type)
+    .reverse()
+    .map((f) => find(f.targetId))
+    .filter((target): target is T => target !== undefined)
 }
 
 const collection: Resource = {
@@ -77,6 +95,39 @@ const collection: Resource = {
         return ok(true)
       },
     )
+
+    // The caller's favourites of each kind, paged; off-shelf targets stay listed (the app marks them).
+    api.get('/p/user/collection/scenicSpot', async (req) => {
+      const me = requireUser(req)
+      const { current, size } = pagingOf(queryOf(req))
+      const spots = favouriteTargets(ctx, me.userId, 2, (id) =>
+        ctx.store.get('spots').find((spot) => String(spot.id) === id),
+      ).map(({ areaId: _areaId, ...spot }) => spot)
+      return ok(pageOf(spots, current, size))
+    })
+
+    api.get('/p/user/collection/prods', async (req) => {
+      const me = requireUser(req)
+      const { current, size } = pagingOf(queryOf(req))
+      const prods = favouriteTargets(ctx, me.userId, 1, (id) =>
+        ctx.store.get('products').find((prod) => String(prod.prodId) === id),
+      ).map(productSummary)
+      return ok(pageOf(prods, current, size))
+    })
+
+    // Guides are favourites of kind 3, videos of kind 4 (`isVideos` true, or `contentType` 2 as the
+    // video feed asks); each with the caller's own like and favourite, without its body.
+    api.get('/p/user/collection/article', async (req) => {
+      const me = requireUser(req)
+      const query = queryOf(req)
+      const { current, size } = pagingOf(query)
+      const videos = String(query.isVideos) === 'true' || String(query.contentType) === '2'
+      const records = favouriteTargets(ctx, me.userId, videos ? 4 : 3, (id) =>
+        ctx.store.get('articles').find((article) => String(article.id) === id),
+      )
+      const articles = forCaller(ctx, me.userId, records).map(({ content: _content, ...article }) => article)
+      return ok(pageOf(articles, current, size))
+    })
 
     api.get('/p/user/praise/isPraise', async (req) => {
       const me = requireUser(req)

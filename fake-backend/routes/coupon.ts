@@ -16,12 +16,12 @@
 import type { FastifyRequest } from 'fastify'
 import { badRequest, ok } from '../envelope'
 import type { BackendContext, Resource } from '../context'
+import { pageOf, pagingOf } from '../paging'
 import { requireUser } from '../sessions'
 import { calendarDayOf, findProductRecord, startDayOf } from './prod'
 
 const DAY_MS = 86_400_000
 const STATUSES = new Set(['0', '1', '2'])
-const MAX_PAGE_SIZE = 100
 
 /** A product a coupon applies to. */
 export interface CouponProduct {
@@ -138,13 +138,6 @@ function queryOf(req: FastifyRequest): Record<string, unknown> {
   return (req.query ?? {}) as Record<string, unknown>
 }
 
-function pageNumber(value: unknown, fallback: number, name: string, max = Number.MAX_SAFE_INTEGER): number {
-  if (value === undefined || value === '') return fallback
-  const number = Number(value)
-  if (!Number.isInteger(number) || number < 1 || number > max) throw badRequest(`${name} 不正确`)
-  return number
-}
-
 /** An amount in currency units as a client sends it ("2580.00"); refused unless a number of at least 0. */
 function orderAmount(value: unknown): number {
   const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
@@ -164,11 +157,10 @@ const coupon: Resource = {
       const query = queryOf(req)
       const status = String(query.status ?? '')
       if (!STATUSES.has(status)) throw badRequest('status 只能是 0、1 或 2')
-      const size = pageNumber(query.size, 10, 'size', MAX_PAGE_SIZE)
-      const current = pageNumber(query.current, 1, 'current')
+      const { current, size } = pagingOf(query)
       const all = mine(me.userId).filter((c) => String(effectiveStatus(ctx, c)) === status)
-      const records = all.slice((current - 1) * size, current * size).map((c) => answerOf(ctx, c))
-      return ok({ records, total: all.length })
+      const page = pageOf(all, current, size)
+      return ok({ ...page, records: page.records.map((c) => answerOf(ctx, c)) })
     })
 
     // The unused coupons for an order: the usable ones first, each group in the stored order.

@@ -3,6 +3,7 @@
  * one entry here.
  */
 import type { Resource } from '../context'
+import ai from './ai'
 import area from './area'
 import article from './article'
 import auth from './auth'
@@ -11,6 +12,7 @@ import collection from './collection'
 import coupon from './coupon'
 import device from './device'
 import event from './event'
+import group from './group'
 import myOrder from './myOrder'
 import myOrders from './myOrders'
 import order from './order'
@@ -18,6 +20,8 @@ import oss from './oss'
 import payment from './payment'
 import prod from './prod'
 import profile from './profile'
+import search from './search'
+import serviceChat from './serviceChat'
 import settings from './settings'
 import shop from './shop'
 import sms from './sms'
@@ -25,8 +29,11 @@ import statistics from './statistics'
 import token from './token'
 import traveler from './traveler'
 import user from './user'
+import wallet from './wallet'
+import video from './video'
 
 export const resources: Resource[] = [
+  video,
   token,
   user,
   event,
@@ -41,6 +48,8 @@ export const resources: Resource[] = [
   profile,
   area,
   article,
+  search,
+  group,
   shop,
   coupon,
   traveler,
@@ -49,4 +58,7 @@ export const resources: Resource[] = [
   myOrder,
   myOrders,
   settings,
+  wallet,
+  ai,
+  serviceChat,
 ]

@@ -6,9 +6,7 @@
 import { ok } from '../envelope'
 import type { Resource } from '../context'
 import { requireUser } from '../sessions'
-import { orderDetailView } from './order'
-import { ownOrder } from './payment'
-import { settleOrder } from '../orderStatus'
+import { orderDetailView, ownOrder, settleOrder } from '../orders'
 
 const myOrder: Resource = {
   name: 'myOrder',

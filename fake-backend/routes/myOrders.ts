@@ -3,7 +3,7 @@
  * page's order shortcuts ("/p/myOrder/orderCount"), cancelling an unpaid order
  * ("/p/myOrder/cancel/<orderNumber>") and asking for the refund of a paid one ("/p/myOrder/refund").
  * All behind the login guard, all on the caller's own orders only: another user's order number is
- * refused exactly like one that does not exist. Every order is settled (orderStatus.ts) before it
+ * refused exactly like one that does not exist. Every order is settled (orders.ts) before it
  * is read or changed.
  *
  * A refund is asked for once per order, in status 1 or 2, for the whole amount the server has on
@@ -18,10 +18,17 @@
 import type { FastifyRequest } from 'fastify'
 import { badRequest, ok } from '../envelope'
 import { isRecord, type BackendContext, type Resource } from '../context'
-import { closeOrder, settleOrder } from '../orderStatus'
+import {
+  closeOrder,
+  orderSummaryView,
+  ownOrder,
+  requestKeyOf,
+  settleOrder,
+  type OrderRecord,
+  type OrderStatus,
+} from '../orders'
+import { pageOf, pagingOf } from '../paging'
 import { requireUser } from '../sessions'
-import { orderSummaryView, type OrderRecord, type OrderStatus } from './order'
-import { ownOrder } from './payment'
 
 /** 1 asked for, 2 done, 3 refused, as `refundSts` of the order. */
 export type RefundState = 1 | 2 | 3
@@ -42,9 +49,10 @@ export interface RefundRecord {
   state: RefundState
   /** When the refund was done or refused. */
   closeTime?: number
+  /** The client's key of the submit, so a repeat after a lost answer is answered as the first. */
+  requestKey?: string
 }
 
-const MAX_PAGE_SIZE = 100
 const REASON_MAX = 100
 const DETAIL_MAX = 500
 
@@ -55,13 +63,6 @@ function queryOf(req: FastifyRequest): Record<string, unknown> {
 function bodyOf(req: FastifyRequest): Record<string, unknown> {
   if (!isRecord(req.body)) throw badRequest('请求体不能为空')
   return req.body
-}
-
-function pageNumber(value: unknown, fallback: number, name: string, max = Number.MAX_SAFE_INTEGER): number {
-  if (value === undefined || value === '') return fallback
-  const number = Number(value)
-  if (!Number.isInteger(number) || number < 1 || number > max) throw badRequest(`${name} 不正确`)
-  return number
 }
 
 /** The statuses of a list filter ("0", "1", "4,5,6" …); null for none (every order). */
@@ -105,11 +106,10 @@ const myOrders: Resource = {
       const me = requireUser(req)
       const query = queryOf(req)
       const statuses = statusFilter(query.status)
-      const size = pageNumber(query.size, 10, 'size', MAX_PAGE_SIZE)
-      const current = pageNumber(query.current, 1, 'current')
+      const { current, size } = pagingOf(query)
       const all = ordersOf(ctx, me.userId).filter((o) => statuses === null || statuses.has(o.status))
-      const records = all.slice((current - 1) * size, current * size).map(orderSummaryView)
-      return ok({ records, total: all.length })
+      const page = pageOf(all, current, size)
+      return ok({ ...page, records: page.records.map(orderSummaryView) })
     })
 
     // The shortcuts' counts: to pay, waiting for travel, refunds under way.
@@ -132,8 +132,11 @@ const myOrders: Resource = {
       const me = requireUser(req)
       const body = bodyOf(req)
       const order = settleOrder(ctx, ownOrder(ctx, me.userId, body.orderNumber))
-      if (refunds().some((r) => r.orderNumber === order.orderNumber && r.userId === me.userId))
-        throw badRequest('该订单已申请过退款')
+      const requestKey = requestKeyOf(body)
+      const earlier = refunds().find((r) => r.orderNumber === order.orderNumber && r.userId === me.userId)
+      // The same request again (its answer was lost): answered as the first was.
+      if (earlier && requestKey && earlier.requestKey === requestKey) return ok(null)
+      if (earlier) throw badRequest('该订单已申请过退款')
       if (order.status !== 1 && order.status !== 2) throw badRequest('该订单不能退款')
       const now = ctx.now()
       const record: RefundRecord = {
@@ -148,6 +151,7 @@ const myOrders: Resource = {
         fromStatus: order.status,
         applyTime: now,
         state: 1,
+        ...(requestKey ? { requestKey } : {}),
       }
       refunds().push(record)
       order.status = 5

@@ -18,6 +18,7 @@
 import type { FastifyRequest } from 'fastify'
 import { badRequest, ok } from '../envelope'
 import { isRecord, type BackendContext, type Resource } from '../context'
+import { paymentWindowMs, requestKeyOf, type OrderRecord } from '../orders'
 import { requireUser } from '../sessions'
 import { couponUsability } from './coupon'
 import {
@@ -28,13 +29,7 @@ import {
   productInfo,
   type ProductRecord,
 } from './prod'
-import { ownTraveller, travellerView, type Traveller, type TravellerRecord } from './traveler'
-
-/** Minutes an order may stay unpaid: the setting FAKE_BACKEND_PAY_MINUTES, 30 by default. */
-export function paymentWindowMs(env: Record<string, string | undefined> = process.env): number {
-  const minutes = Number(env.FAKE_BACKEND_PAY_MINUTES)
-  return (Number.isFinite(minutes) && minutes > 0 ? minutes : 30) * 60_000
-}
+import { ownTraveller, travellerView, type TravellerRecord } from './traveler'
 
 /** One price band of a plan: the price per copy for trips of at most `maxDays` days. */
 export interface PlanPrice {
@@ -68,97 +63,6 @@ export interface InsurancePlan {
   coverTermsThird: string
   protectionNotice: string
   buyPrice: number
-}
-
-/** 0 to pay, 1 waiting for travel, 2 travelling, 3 completed, 4 cancelled, 5 refunding, 6 refunded. */
-export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6
-
-/** A traveller as an order lists it. */
-export interface OrderTraveller {
-  id: number
-  name: string
-  idNumber: string
-}
-
-/** A record of the `orders` collection. Amounts in currency units with at most two decimals. */
-export interface OrderRecord {
-  /** List key. */
-  id: number
-  /** All digits. */
-  orderNumber: string
-  userId: string
-  status: OrderStatus
-  /** Milliseconds since the epoch. */
-  createTime: number
-  /** End of the payment window (status 0), milliseconds since the epoch. */
-  payDeadline: number
-  cancelTime: number | null
-  /** 3: the refund request failed. */
-  refundSts: number | null
-  refundMessage: string
-  prodId: number
-  prodName: string
-  skuName: string
-  /** Picture path relative to the content base. */
-  pic: string
-  /** "YYYY-MM-DD". */
-  travelDate: string
-  travelDays: number
-  /** The day's adult price. */
-  singlePrice: number
-  personNum: number
-  kidSinglePrice: number
-  kidsNum: number
-  totalNum: number
-  travelers: OrderTraveller[]
-  personName: string
-  personPhone: string
-  internationalCode: string
-  lineAccount: string
-  remark: string
-  hasInsurance: 0 | 1
-  /** 0 without insurance. */
-  insurancePlanId: number
-  insurancePlanName: string
-  /** Snapshots of the persons as they were when the order was made; null and [] without insurance. */
-  insurancePolicyholder: Traveller | null
-  insuranceInsureds: Traveller[]
-  insuranceAmount: number
-  /** Package and insurance before the coupon. */
-  orderPrice: number
-  /** The user's coupon (`UserCoupon.id`) used by the order, 0 for none. */
-  couponId: number
-  couponName: string
-  reduceAmount: number
-  /** What is paid: `orderPrice` less `reduceAmount`, never below 0. */
-  actualTotal: number
-}
-
-/** An order as "/p/myOrder/orderDetail" answers it. */
-export type OrderDetailView = Omit<OrderRecord, 'userId' | 'payDeadline'> & { expiredTime: number }
-
-/** An order as the order list answers it. */
-export interface OrderSummaryView {
-  id: number
-  orderNumber: string
-  prodId: number
-  pic: string
-  prodName: string
-  travelDate: string
-  status: OrderStatus
-  actualTotal: number
-}
-
-/** The order as its detail answers it; `expiredTime` is the whole seconds left to pay (0 when not to pay). */
-export function orderDetailView(ctx: BackendContext, record: OrderRecord): OrderDetailView {
-  const { userId: _owner, payDeadline, ...fields } = record
-  const left = record.status === 0 ? Math.max(0, Math.ceil((payDeadline - ctx.now()) / 1000)) : 0
-  return { ...fields, expiredTime: left }
-}
-
-export function orderSummaryView(record: OrderRecord): OrderSummaryView {
-  const { id, orderNumber, prodId, pic, prodName, travelDate, status, actualTotal } = record
-  return { id, orderNumber, prodId, pic, prodName, travelDate, status, actualTotal }
 }
 
 // ---- money and days ---------------------------------------------------------------------------
@@ -437,9 +341,24 @@ const order: Resource = {
       return ok(previewAnswer(pricing, adults, children, product.travelDays))
     })
 
+    // The order a submit made, by the key it was sent with: how a client learns the outcome of a
+    // create whose answer it never got. Null data when no order carries the key.
+    api.get('/p/order/byKey', async (req) => {
+      const me = requireUser(req)
+      const key = requestKeyOf(queryOf(req))
+      const found = key && ctx.store.get('orders').find((o) => o.userId === me.userId && o.requestKey === key)
+      return ok(found ? { orderNumber: found.orderNumber } : null)
+    })
+
     api.post('/p/order/create', async (req) => {
       const me = requireUser(req)
       const body = bodyOf(req)
+      const requestKey = requestKeyOf(body)
+      const made =
+        requestKey &&
+        ctx.store.get('orders').find((o) => o.userId === me.userId && o.requestKey === requestKey)
+      // The same submit again (its answer was lost): the first order, not a second one.
+      if (made) return ok({ orderNumber: made.orderNumber })
       const product = productOf(ctx, body.prodId)
       const travelDate = text(body, 'travelDate', 10, true)
       const day = dayOf(travelDate)
@@ -530,6 +449,8 @@ const order: Resource = {
         couponName: pricing.coupon?.name ?? '',
         reduceAmount: units(pricing.coupon?.discountCents ?? 0),
         actualTotal: units(pricing.payableCents),
+        returnedPayments: [],
+        ...(requestKey ? { requestKey } : {}),
       }
       orders.push(record)
       // The coupon is taken by the order (cancelling the order gives it back).

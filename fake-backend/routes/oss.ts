@@ -6,12 +6,17 @@
  * file where the content host serves it ("/content/<key>"). "GET /api/oss-upload/<key>" serves it
  * at the bucket address too, the address the app shows after an upload.
  *
+ * Credentials name their user and a folder of that user ("uploads/<userId>/"): a key outside it is
+ * refused, so nobody replaces another user's object. Only raster pictures are taken (PNG, JPEG,
+ * WebP, GIF, known by their first bytes, never by the name), and uploads are served with their
+ * picture type, `nosniff` and a sandboxing CSP, so an upload never runs as a page of our origins.
+ *
  * Failures answer like the storage service: an HTTP error status with an XML `<Error>` body.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import multipart from '@fastify/multipart'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { contentTypeOf } from '../content'
+import { UPLOAD_HEADERS } from '../content'
 import type { BackendContext, Resource } from '../context'
 import { ok } from '../envelope'
 import { requireUser } from '../sessions'
@@ -27,6 +32,9 @@ export const REGION = 'oss-cn-local'
 
 /** Upload credentials as issued, kept until a reset; the secret never leaves this record but in the answer. */
 export interface StsGrant {
+  userId: string
+  /** "uploads/<userId>/": every key of these credentials lies below it. */
+  keyPrefix: string
   accessKeyId: string
   accessKeySecret: string
   stsToken: string
@@ -136,6 +144,23 @@ async function readForm(req: FastifyRequest): Promise<Form | Refusal> {
   return form
 }
 
+/** The picture type of a file by its first bytes; null for anything that is not a raster picture. */
+export function pictureTypeOf(body: Buffer): string | null {
+  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => body[at + i] === b)
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png'
+  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg'
+  if (
+    body
+      .subarray(0, 6)
+      .toString('latin1')
+      .match(/^GIF8[79]a$/)
+  )
+    return 'image/gif'
+  if (body.subarray(0, 4).toString('latin1') === 'RIFF' && body.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp'
+  return null
+}
+
 /** A key this bucket accepts: below "uploads/", naming an object, with no ".." anywhere. */
 export function acceptableKey(key: string): boolean {
   return (
@@ -199,6 +224,14 @@ async function upload(ctx: BackendContext, req: FastifyRequest, reply: FastifyRe
       reply,
       refusal(403, 'AccessDenied', 'The object key must lie below "uploads/" and hold no "..".'),
     )
+  if (!key.startsWith(grant.keyPrefix))
+    return sendRefusal(
+      reply,
+      refusal(403, 'AccessDenied', 'The object key must lie below the folder of its credentials.'),
+    )
+  const existing = ctx.store.uploads.get(key)
+  if (existing && existing.userId !== grant.userId)
+    return sendRefusal(reply, refusal(403, 'AccessDenied', 'The object belongs to someone else.'))
   const size = form.file.length
   for (const [min, max] of policy.ranges) {
     if (size > max)
@@ -213,8 +246,14 @@ async function upload(ctx: BackendContext, req: FastifyRequest, reply: FastifyRe
       )
   }
 
-  // The type follows the key's extension, not what the client claims, and the content host sends nosniff.
-  ctx.store.uploads.set(key, { body: form.file, contentType: contentTypeOf(key) })
+  // The type follows the bytes, not the key or what the client claims.
+  const contentType = pictureTypeOf(form.file)
+  if (contentType === null)
+    return sendRefusal(
+      reply,
+      refusal(400, 'InvalidArgument', 'Only PNG, JPEG, WebP and GIF pictures can be uploaded.'),
+    )
+  ctx.store.uploads.set(key, { body: form.file, contentType, userId: grant.userId })
   const asked = field('success_action_status')
   const status = asked === '200' || asked === '201' ? Number(asked) : 204
   return reply.code(status).send()
@@ -224,8 +263,10 @@ const oss: Resource = {
   name: 'oss',
   routes(api, ctx) {
     api.get('/p/user/getStsToken', async (req) => {
-      requireUser(req)
+      const me = requireUser(req)
       const grant: StsGrant = {
+        userId: me.userId,
+        keyPrefix: `${KEY_PREFIX}${me.userId}/`,
         accessKeyId: `STS.${randomBytes(12).toString('hex').toUpperCase()}`,
         accessKeySecret: randomBytes(30).toString('base64url'),
         stsToken: randomBytes(48).toString('base64'),
@@ -238,6 +279,7 @@ const oss: Resource = {
         stsToken: grant.stsToken,
         bucket: BUCKET,
         region: REGION,
+        keyPrefix: grant.keyPrefix,
       })
     })
 
@@ -252,7 +294,7 @@ const oss: Resource = {
       const key = (req.params as { '*': string })['*']
       const stored = ctx.store.uploads.get(key)
       if (!stored) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
-      return reply.type(stored.contentType).send(stored.body)
+      return reply.headers(UPLOAD_HEADERS).type(stored.contentType).send(stored.body)
     })
   },
 }

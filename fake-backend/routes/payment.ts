@@ -4,8 +4,12 @@
  * Only the caller's own unpaid order within its payment window can be paid.
  *
  * Each pay call issues a fresh `transactionId` (PayPal's order id, Alipay's trade number, WeChat
- * Pay's prepay id); only the newest one issued for an order can complete it, once. An order with
- * nothing to pay is paid by the pay call itself and answers `zero`.
+ * Pay's prepay id), and each can bring money once. Money that arrives is never left without a
+ * record: the first payment of the order's amount while the order is still payable pays it; any
+ * other (the order cancelled or expired meanwhile, already paid by another window, or a capture
+ * of another amount or currency) is accepted as received and refunded at once, as a
+ * `returnedPayments` entry of the order. An order with nothing to pay is paid by the pay call
+ * itself and answers `zero`.
  *
  * The providers are faked beside the back end, in test mode only (without --test no payment ever
  * completes):
@@ -29,7 +33,7 @@ import type { FastifyRequest } from 'fastify'
 import { ApiError, badRequest, Codes, ok } from '../envelope'
 import { isRecord, type BackendContext, type Resource } from '../context'
 import { requireUser } from '../sessions'
-import type { OrderRecord } from './order'
+import { ownOrder, settleOverdue, type OrderRecord } from '../orders'
 
 export const PAY_TYPES = { payPal: 2, wxpay: 4, alipay: 5 } as const
 export type PayType = (typeof PAY_TYPES)[keyof typeof PAY_TYPES]
@@ -50,13 +54,26 @@ export interface PaymentRecord {
   paidAt?: number
   /** PayPal's capture id, for a PayPal payment that completed. */
   captureId?: string
+  /** When the money was paid back because the order could not take it. */
+  refundedAt?: number
 }
+
+/** What became of money that arrived: it paid the order, or it was paid back for `reason`. */
+export type Receipt =
+  { order: OrderRecord; refunded: false } | { order: OrderRecord; refunded: true; reason: string }
+
+export const RefundReasons = {
+  closed: '订单已关闭，款项已原路退回',
+  paid: '订单已支付，重复付款已原路退回',
+  amount: '支付金额与订单不符，款项已原路退回',
+} as const
 
 /** A capture PayPal made when the payer approved. */
 export interface PayPalCapture {
   orderID: string
   id: string
   status: 'COMPLETED'
+  amount: { currency_code: string; value: string }
 }
 
 export interface PaymentsState {
@@ -139,13 +156,8 @@ function bodyOf(req: FastifyRequest): Record<string, unknown> {
   return req.body
 }
 
-/** The caller's own order, or a refusal that does not tell another user's order from none. */
-export function ownOrder(ctx: BackendContext, userId: string, orderNumber: unknown): OrderRecord {
-  const number = typeof orderNumber === 'string' ? orderNumber.trim() : ''
-  if (number === '') throw badRequest('orderNumber 不能为空')
-  const order = ctx.store.get('orders').find((o) => o.orderNumber === number && o.userId === userId)
-  if (!order) throw badRequest('订单不存在')
-  return order
+function currencyOf(payType: PayType): string {
+  return payType === PAY_TYPES.payPal ? 'USD' : 'CNY'
 }
 
 /** The order can take a payment: unpaid and within its payment window. */
@@ -160,30 +172,40 @@ function payTypeOf(value: unknown): PayType {
   throw badRequest('不支持的支付方式')
 }
 
-/** The newest payment started for an order. */
-function newestPayment(state: PaymentsState, orderNumber: string): PaymentRecord | undefined {
-  const payments = state.transactions.filter((p) => p.orderNumber === orderNumber)
-  return payments[payments.length - 1]
-}
-
 /**
- * Completes an open payment: it must be the newest for its order, and the order still payable.
- * The order becomes paid (status 1).
+ * Takes money that arrived for a payment (`paidCents` in `currency`; a notice brings the amount
+ * the payment was started with). The same payment delivered twice is refused: it is no new money.
+ * The order is settled first, so one whose window ended is cancelled before the money is weighed.
  */
-function complete(ctx: BackendContext, payment: PaymentRecord, captureId?: string): OrderRecord {
-  const state = paymentsState(ctx)
+function receive(
+  ctx: BackendContext,
+  payment: PaymentRecord,
+  paid: { cents: number; currency: string; captureId?: string },
+): Receipt {
   if (payment.paidAt !== undefined) throw badRequest('该支付已完成')
-  if (newestPayment(state, payment.orderNumber) !== payment) throw badRequest('支付已失效，请重新支付')
   const order = ctx.store
     .get('orders')
     .find((o) => o.orderNumber === payment.orderNumber && o.userId === payment.userId)
-  if (!order) throw badRequest('订单不存在')
-  assertPayable(ctx, order)
-  if (cents(order.actualTotal) !== payment.amountCents) throw badRequest('订单金额已变化，请重新支付')
+  if (!order) throw new Error(`payment ${payment.transactionId} names no order`)
+  settleOverdue(ctx, order)
   payment.paidAt = ctx.now()
-  if (captureId !== undefined) payment.captureId = captureId
-  order.status = 1
-  return order
+  if (paid.captureId !== undefined) payment.captureId = paid.captureId
+  const rightAmount = paid.cents === cents(order.actualTotal) && paid.currency === currencyOf(payment.payType)
+  const reason = order.status !== 0 ? (order.status === 4 ? RefundReasons.closed : RefundReasons.paid) : null
+  if (reason === null && rightAmount) {
+    order.status = 1
+    return { order, refunded: false }
+  }
+  const why = reason ?? RefundReasons.amount
+  payment.refundedAt = ctx.now()
+  order.returnedPayments.push({
+    transactionId: payment.transactionId,
+    amount: paid.cents / 100,
+    currency: paid.currency,
+    reason: why,
+    refundTime: ctx.now(),
+  })
+  return { order, refunded: true, reason: why }
 }
 
 /** Alipay's signed order text: the fields in a fixed order, then `sign` over all before it. */
@@ -263,8 +285,7 @@ const payment: Resource = {
       const body = bodyOf(req)
       const order = ownOrder(ctx, me.userId, body.orderNumber)
       const payType = payTypeOf(body.payType)
-      const currency = payType === PAY_TYPES.payPal ? 'USD' : 'CNY'
-      if (body.currency !== currency) throw badRequest('币种不正确')
+      if (body.currency !== currencyOf(payType)) throw badRequest('币种不正确')
       assertPayable(ctx, order)
 
       const amountCents = cents(order.actualTotal)
@@ -307,13 +328,15 @@ const payment: Resource = {
       const captured = state.captures.find((c) => c.orderID === record.transactionId)
       if (!captured || captured.id !== body.channelPayNo || body.status !== captured.status)
         throw refuse('PayPal 未完成扣款')
-      try {
-        const order = complete(ctx, record, captured.id)
-        return { ...ok({ orderNumber: order.orderNumber, zero: false }), success: true }
-      } catch (error) {
-        if (error instanceof ApiError) throw refuse(error.message)
-        throw error
-      }
+      if (record.paidAt !== undefined) throw refuse('该支付已完成')
+      // The amount and currency are PayPal's, not the page's.
+      const receipt = receive(ctx, record, {
+        cents: cents(Number(captured.amount.value)),
+        currency: captured.amount.currency_code,
+        captureId: captured.id,
+      })
+      if (receipt.refunded) throw refuse(receipt.reason)
+      return { ...ok({ orderNumber: receipt.order.orderNumber, zero: false }), success: true }
     })
   },
 
@@ -327,8 +350,13 @@ const payment: Resource = {
             ? wxpayPayment(ctx, body.orderInfo)
             : undefined
       if (!found) throw badRequest('订单信息无效')
-      const order = complete(ctx, found)
-      return ok({ orderNumber: order.orderNumber, status: order.status })
+      // The provider's server is answered "received" either way: the money is ours to pay back.
+      const receipt = receive(ctx, found, { cents: found.amountCents, currency: currencyOf(found.payType) })
+      return ok({
+        orderNumber: receipt.order.orderNumber,
+        status: receipt.order.status,
+        refunded: receipt.refunded,
+      })
     })
 
     t.post('/paypal', async (req) => {
@@ -362,7 +390,12 @@ const payment: Resource = {
       if (!record) throw badRequest('ORDER_NOT_FOUND')
       if (state.captures.some((c) => c.orderID === record.transactionId))
         throw badRequest('ORDER_ALREADY_CAPTURED')
-      const capture: PayPalCapture = { orderID: record.transactionId, id: newId('', 17), status: 'COMPLETED' }
+      const capture: PayPalCapture = {
+        orderID: record.transactionId,
+        id: newId('', 17),
+        status: 'COMPLETED',
+        amount: { currency_code: currencyOf(record.payType), value: centsText(record.amountCents) },
+      }
       state.captures.push(capture)
       return ok({ id: capture.id, status: capture.status, payer: STAND_IN_PAYER })
     })

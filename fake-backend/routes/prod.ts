@@ -12,6 +12,7 @@
 import type { FastifyRequest } from 'fastify'
 import { badRequest, ok } from '../envelope'
 import type { BackendContext, Resource } from '../context'
+import { isUnset } from '../paging'
 
 /** The zone whose calendar days the price calendars follow: the packages are sold for China. */
 export const CALENDAR_TIME_ZONE = 'Asia/Shanghai'
@@ -153,11 +154,6 @@ export function onShelf(record: ProductRecord): boolean {
 
 function queryOf(req: FastifyRequest): Record<string, unknown> {
   return (req.query ?? {}) as Record<string, unknown>
-}
-
-/** A query value that names nothing: absent, empty, or the texts a client writes for null. */
-function isUnset(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 'null' || value === 'undefined'
 }
 
 const prod: Resource = {

@@ -32,8 +32,14 @@ export const Messages = {
   sameMail: '新邮箱与原邮箱相同',
 } as const
 
-/** Text fields a user edits freely. */
+/** Text fields a user edits freely, with the most characters each may hold (the app's inputs stop there too). */
+export const TEXT_LIMITS = { nickName: 20, userMemo: 200, location: 100 } as const
 const TEXT_FIELDS = ['nickName', 'userMemo', 'location'] as const
+const TOO_LONG: Record<(typeof TEXT_FIELDS)[number], string> = {
+  nickName: `昵称不能超过${TEXT_LIMITS.nickName}个字`,
+  userMemo: `简介不能超过${TEXT_LIMITS.userMemo}个字`,
+  location: `所在地不能超过${TEXT_LIMITS.location}个字`,
+}
 
 function bodyOf(req: FastifyRequest): Record<string, unknown> {
   if (!isRecord(req.body)) throw badRequest('需要一个 JSON 对象')
@@ -60,11 +66,11 @@ function mailOwner(ctx: BackendContext, to: string): User | undefined {
   return ctx.store.get('users').find((u) => u.userMail !== '' && u.userMail.trim().toLowerCase() === to)
 }
 
-/** A picture field may change only to an object that was uploaded. */
-function picture(ctx: BackendContext, value: unknown, stored: string): string {
+/** A picture field may change only to an object its user uploaded. */
+function picture(ctx: BackendContext, me: User, value: unknown, stored: string): string {
   if (value === undefined || value === stored) return stored
   const key = textOf(value)
-  if (!ctx.store.uploads.has(key)) throw badRequest(Messages.notUploaded)
+  if (ctx.store.uploads.get(key)?.userId !== me.userId) throw badRequest(Messages.notUploaded)
   return key
 }
 
@@ -78,9 +84,13 @@ function applyProfile(ctx: BackendContext, me: User, body: Record<string, unknow
     next.nickName = next.nickName.trim()
     if (next.nickName === '') throw badRequest(Messages.emptyNickName)
   }
+  for (const field of TEXT_FIELDS) {
+    const text = next[field]
+    if (text !== undefined && [...text].length > TEXT_LIMITS[field]) throw badRequest(TOO_LONG[field])
+  }
   const avatar = body.avatarUrl !== undefined && body.avatarUrl !== '' ? body.avatarUrl : body.pic
-  next.pic = picture(ctx, avatar, me.pic)
-  next.coverPic = picture(ctx, body.coverPic, me.coverPic)
+  next.pic = picture(ctx, me, avatar, me.pic)
+  next.coverPic = picture(ctx, me, body.coverPic, me.coverPic)
   Object.assign(me, next)
 }
 
@@ -98,6 +108,34 @@ function takeClosingCode(ctx: BackendContext, me: User, code: unknown): void {
     .find((c) => c.to.startsWith('+') && c.code === code && c.expiresAt > ctx.now())
   if (!sent) throw badRequest(CodeMessages.wrongCode)
   takeCode(ctx, sent.to, code)
+}
+
+/** Collections holding a user's own data, each record naming its owner in `userId`. */
+const OWNED_COLLECTIONS = [
+  'travellers',
+  'favourites',
+  'praises',
+  'deviceBindings',
+  'userCoupons',
+  'inviteCodes',
+  // The provider links go too, so the provider account can be bound to a new user later.
+  'providerAccounts',
+] as const
+
+/**
+ * Closes an account: its record and personal data go, every session of it ends, and its id is
+ * retired so no later account is given it. Orders and refunds stay as the money's record; with the
+ * id retired nobody can read them.
+ */
+function closeAccount(ctx: BackendContext, me: User): void {
+  const users = ctx.store.get('users')
+  users.splice(users.indexOf(me), 1)
+  for (const name of OWNED_COLLECTIONS) {
+    const list: { userId: string }[] = ctx.store.get(name)
+    list.splice(0, Infinity, ...list.filter((entry) => entry.userId !== me.userId))
+  }
+  ctx.store.get('closedUserIds').push(me.userId)
+  ctx.sessions.revokeUser(me.userId)
 }
 
 const profile: Resource = {
@@ -169,11 +207,7 @@ const profile: Resource = {
       const me = requireUser(req)
       const code = isRecord(req.query) ? req.query.code : undefined
       takeClosingCode(ctx, me, code)
-      const users = ctx.store.get('users')
-      users.splice(users.indexOf(me), 1)
-      // Its provider links go too, so the provider account can be bound to a new user later.
-      const links = ctx.store.get('providerAccounts')
-      links.splice(0, Infinity, ...links.filter((link) => link.userId !== me.userId))
+      closeAccount(ctx, me)
       return ok(null)
     })
   },

@@ -11,7 +11,7 @@
 import type { FastifyRequest } from 'fastify'
 import { badRequest, ok } from '../envelope'
 import type { BackendContext, Resource } from '../context'
-import { pageNumber, pageOf } from './area'
+import { isUnset, pageOf, pagingOf } from '../paging'
 import { onShelf, productRecords, productSummary, type ProductRecord } from './prod'
 
 /** A banner of the shop home. */
@@ -44,14 +44,8 @@ function queryOf(req: FastifyRequest): Record<string, unknown> {
   return (req.query ?? {}) as Record<string, unknown>
 }
 
-/** A query value that names nothing: absent, empty, or the texts a client writes for null. */
-function isUnset(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 'null' || value === 'undefined'
-}
-
 function paging(req: FastifyRequest): { current: number; size: number } {
-  const query = queryOf(req)
-  return { current: pageNumber(query.current, 'current', 1), size: pageNumber(query.size, 'size', 10) }
+  return pagingOf(queryOf(req))
 }
 
 function toTag({ prodIds: _prodIds, ...tag }: ProdTagRecord): ProdTag {

@@ -1,6 +1,8 @@
 import { badRequest, ok } from '../envelope'
 import { isRecord, type Resource } from '../context'
 import { userFromRequest } from '../sessions'
+import { MAX_EVENTS } from './event'
+import { keepLatest } from '../store'
 
 /** One opening of the app, as "/p/statistics/view" records it; `userId` null for a visitor. */
 export interface StatisticsView {
@@ -43,13 +45,21 @@ const statistics: Resource = {
   routes(api, ctx) {
     api.get('/p/statistics/view', { config: { loginFree: true } }, async (req) => {
       const query = isRecord(req.query) ? { ...req.query } : {}
-      ctx.store.get('statisticsViews').push({ userId: userFromRequest(req), query, at: ctx.now() })
+      keepLatest(
+        ctx.store.get('statisticsViews'),
+        { userId: userFromRequest(req), query, at: ctx.now() },
+        MAX_EVENTS,
+      )
       return ok(null)
     })
 
     api.post('/p/statistics/viewTimes', { config: { loginFree: true } }, async (req) => {
       const record = parseViewTimes(req.body)
-      ctx.store.get('viewTimes').push({ userId: userFromRequest(req), ...record, at: ctx.now() })
+      keepLatest(
+        ctx.store.get('viewTimes'),
+        { userId: userFromRequest(req), ...record, at: ctx.now() },
+        MAX_EVENTS,
+      )
       return ok(null)
     })
   },

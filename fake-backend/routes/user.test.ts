@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { User } from '../store'
+import { envelope, login, testServer, userInfo, type TestServer } from '../test-helpers'
+
+const seeded = JSON.parse(readFileSync(new URL('../fixtures/users.json', import.meta.url), 'utf8')) as User[]
+const PRIVATE: (keyof User)[] = ['userMobile', 'userMail', 'internationalCode', 'identityNumber', 'realName']
+
+let server: TestServer
+afterEach(async () => {
+  await server?.app.close()
+})
+
+describe('seeded users', () => {
+  it('has two or more users with Chinese nicknames and at least one agent', () => {
+    expect(seeded.length).toBeGreaterThanOrEqual(2)
+    for (const u of seeded) expect(u.nickName).toMatch(/^[\u4e00-\u9fff]+$/)
+    expect(seeded.some((u) => u.userType !== null)).toBe(true)
+    expect(seeded.some((u) => u.userType === null)).toBe(true)
+    expect(new Set(seeded.map((u) => u.userId)).size).toBe(seeded.length)
+  })
+
+  it('has avatars and covers the content host serves', async () => {
+    server = testServer()
+    const paths = seeded.flatMap((u) => [u.pic, u.coverPic]).filter(Boolean)
+    expect(paths.length).toBeGreaterThan(0)
+    for (const p of paths) {
+      expect(p.startsWith('/')).toBe(false)
+      const res = await server.app.inject({ method: 'GET', url: `/content/${p}` })
+      expect(res.statusCode, p).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^image\//)
+    }
+  })
+})
+
+describe('GET "/api/p/user/userInfo"', () => {
+  it.each(seeded.map((u) => [u.userId, u] as const))(
+    'answers user %s their own whole profile',
+    async (userId, record) => {
+      server = testServer()
+      const session = await login(server.app, userId)
+      expect(envelope(await userInfo(server.app, session.accessToken))).toEqual({
+        code: '00000',
+        msg: 'ok',
+        data: record,
+      })
+      expect(envelope(await userInfo(server.app, session.accessToken, `?userId=${userId}`)).data).toEqual(
+        record,
+      )
+    },
+  )
+
+  it('answers only the public part of another user’s profile', async () => {
+    server = testServer()
+    const session = await login(server.app, '10001')
+    const other = envelope<Partial<User>>(await userInfo(server.app, session.accessToken, '?userId=10002'))
+    const agent = seeded.find((u) => u.userId === '10002')!
+    expect(other.code).toBe('00000')
+    expect(other.data).toEqual({
+      userId: '10002',
+      nickName: agent.nickName,
+      pic: agent.pic,
+      coverPic: agent.coverPic,
+      userMemo: agent.userMemo,
+      location: agent.location,
+      userType: agent.userType,
+      level: agent.level,
+    })
+    for (const field of PRIVATE) expect(other.data).not.toHaveProperty(field)
+  })
+
+  it.each([
+    ['an unknown user', '?userId=99999', '用户不存在'],
+    ['two user ids', '?userId=10002&userId=10003', 'userId 只能有一个'],
+  ])('refuses %s with A00001', async (_name, query, msg) => {
+    server = testServer()
+    const session = await login(server.app, '10001')
+    expect(envelope(await userInfo(server.app, session.accessToken, query))).toEqual({
+      code: 'A00001',
+      msg,
+      data: null,
+    })
+  })
+})
