@@ -30,6 +30,8 @@ export interface AppConfig {
   readonly paypalClientId: string
   /** Address of the PayPal web SDK script, loaded by the PayPal page with the client id. */
   readonly paypalSdkUrl: string
+  /** Address of the customer-service widget's script, loaded by the service chat page. */
+  readonly serviceChatWidgetUrl: string
   /**
    * Origin of the development page that may frame the pay return page; that page's two window
    * messages are addressed to this origin only.
@@ -41,10 +43,39 @@ export interface AppConfig {
    * (the fake back end's upload route, or a custom domain bound to the bucket).
    */
   readonly uploadDomain: string
+  /** How long a call to the API may take before it counts as failed, in milliseconds. */
+  readonly requestTimeoutMs: number
+  /**
+   * Where the stand-ins of the platform's providers reach the fake back end's test controls
+   * ("<API origin>/__test"); empty in a production build, which has no test controls to reach.
+   */
+  readonly testControlsBase: string
+  /** The maker's web site: the join page's default address. */
+  readonly makerSite: string
+  /** Hosts whose pages the join page may show in its web view; the maker's site's host by default. */
+  readonly joinPageHosts: readonly string[]
+}
+
+/** Settings a production build cannot do without: the build warns loudly about each one unset. */
+export const PRODUCTION_SETTINGS = [
+  'VITE_API_BASE',
+  'VITE_CONTENT_BASE',
+  'VITE_APP_ORIGIN',
+  'VITE_WEB_ORIGIN',
+  'VITE_UPLOAD_DOMAIN',
+  'VITE_CAPTCHA_APP_ID',
+  'VITE_CAPTCHA_SDK_URL',
+  'VITE_PAYPAL_CLIENT_ID',
+  'VITE_PAYPAL_SDK_URL',
+] as const
+
+/** The production settings `env` leaves unset or blank. */
+export function missingProductionSettings(env: Record<string, string | undefined>): string[] {
+  return PRODUCTION_SETTINGS.filter((name) => (env[name] ?? '').trim() === '')
 }
 
 /** The fake back end listens on this port of the machine that serves the app. */
-const FAKE_BACKEND_PORT = 3100
+export const FAKE_BACKEND_PORT = 3100
 /** Port of the development server, for code that runs outside a browser page. */
 const DEV_SERVER_PORT = 5173
 
@@ -63,6 +94,11 @@ function pageAddress(): { protocol: string; hostname: string; port: string } | u
   return { protocol: location.protocol, hostname: location.hostname, port: location.port }
 }
 
+function positiveNumber(text: string | undefined): number | undefined {
+  const value = Number(text)
+  return text !== undefined && Number.isFinite(value) && value > 0 ? value : undefined
+}
+
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '')
 }
@@ -76,11 +112,26 @@ const protocol = page?.protocol ?? 'http:'
 // An empty port means the scheme's default port: no ":" then.
 const port = page ? (page.port ? `:${page.port}` : '') : `:${DEV_SERVER_PORT}`
 
+// Development and test builds fall back on the local fake back end and its stand-ins; a production
+// build names no test path: an unset SDK address there means "not configured".
+// Every build is PROD, the test build too: the mode tells them apart. Written out in full so that a
+// production build replaces it and drops the test paths from its code.
+const standIns = typeof import.meta.env === 'undefined' || import.meta.env.MODE !== 'production'
+
 // The local fake back end: its API under /api, its content host under /content/.
 const fakeBackend = page
   ? `${page.protocol}//${page.hostname}:${FAKE_BACKEND_PORT}`
   : `http://localhost:${FAKE_BACKEND_PORT}`
 const apiBase = withoutTrailingSlash(fromEnv('VITE_API_BASE') ?? `${fakeBackend}/api`)
+const makerSite = fromEnv('VITE_MAKER_SITE') ?? 'https://www.tovalo.com/'
+
+/** A comma-separated list of host names, lower-cased; empty entries dropped. */
+function hostList(text: string): string[] {
+  return text
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '')
+}
 
 export const config: AppConfig = {
   apiBase,
@@ -92,12 +143,20 @@ export const config: AppConfig = {
   appUrlIos: fromEnv('VITE_APP_URL_IOS') ?? '',
   captchaAppId: fromEnv('VITE_CAPTCHA_APP_ID') ?? '',
   // The fake back end serves a stand-in of the provider's script only when it runs for tests.
-  captchaSdkUrl: fromEnv('VITE_CAPTCHA_SDK_URL') ?? `${fakeBackend}/__test/captcha/sdk.js`,
+  captchaSdkUrl: fromEnv('VITE_CAPTCHA_SDK_URL') ?? (standIns ? `${fakeBackend}/__test/captcha/sdk.js` : ''),
   paypalClientId: fromEnv('VITE_PAYPAL_CLIENT_ID') ?? '',
   // As for the captcha: a stand-in of the SDK, served by the fake back end in test mode only.
-  paypalSdkUrl: fromEnv('VITE_PAYPAL_SDK_URL') ?? `${fakeBackend}/__test/paypal/sdk.js`,
+  paypalSdkUrl: fromEnv('VITE_PAYPAL_SDK_URL') ?? (standIns ? `${fakeBackend}/__test/paypal/sdk.js` : ''),
+  // A stand-in of the widget, served by the fake back end in test mode only.
+  serviceChatWidgetUrl:
+    fromEnv('VITE_SERVICE_CHAT_WIDGET_URL') ??
+    (standIns ? `${fakeBackend}/__test/service-chat/widget.js` : ''),
   payReturnDevOrigin: withoutTrailingSlash(
     fromEnv('VITE_PAY_RETURN_DEV_ORIGIN') ?? `${protocol}//localhost${port}`,
   ),
   uploadDomain: withoutTrailingSlash(fromEnv('VITE_UPLOAD_DOMAIN') ?? `${fakeBackend}/api/oss-upload`),
+  requestTimeoutMs: positiveNumber(fromEnv('VITE_REQUEST_TIMEOUT_MS')) ?? 30000,
+  testControlsBase: standIns ? `${new URL(apiBase).origin}/__test` : '',
+  makerSite,
+  joinPageHosts: hostList(fromEnv('VITE_JOIN_PAGE_HOSTS') ?? new URL(makerSite).hostname),
 }

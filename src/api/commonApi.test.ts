@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RequestOptions } from '@/utils/http'
+import { describe, expect, it } from 'vitest'
+import { scriptBackend } from '@/testing/scriptBackend'
+import { itSendsEachRequest, type WrapperCase } from '@/testing/wrapperCases'
 import { commonApi } from './commonApi'
 import type { TrackEvent } from './types'
-
-vi.mock('@/utils/http', () => ({ http: { request: vi.fn() } }))
-const { http } = await import('@/utils/http')
-const request = vi.mocked(http.request)
 
 const event: TrackEvent = {
   deviceId: 'dev-1',
@@ -29,7 +26,7 @@ const providerRegister = {
   userMobile: '13800138001',
 }
 
-const cases: [string, () => Promise<unknown>, RequestOptions][] = [
+const cases: WrapperCase[] = [
   ['defaultArea', () => commonApi.defaultArea(), { url: '/search/defaultArea', method: 'GET' }],
   [
     'areaDetail',
@@ -72,6 +69,30 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
     { url: '/p/article/tag', method: 'GET', data: { showAll: true } },
   ],
   [
+    'hotSearch',
+    () => commonApi.hotSearch(page),
+    { url: '/search/hotSearch', method: 'GET', data: { current: 2, size: 10 } },
+  ],
+  [
+    'searchArea: the top level',
+    () => commonApi.searchArea({ areaId: 0, keywords: '', size: 999 }),
+    { url: '/search/area', method: 'GET', data: { areaId: 0, keywords: '', size: 999 } },
+  ],
+  [
+    'searchStrategy',
+    () => commonApi.searchStrategy({ ...page, areaId: '', keywords: 'x', contentType: 1 }),
+    {
+      url: '/search/strategy',
+      method: 'GET',
+      data: { current: 2, size: 10, areaId: '', keywords: 'x', contentType: 1 },
+    },
+  ],
+  [
+    'searchSpot',
+    () => commonApi.searchSpot({ current: 1, size: 3, areaId: 310100, keywords: '' }),
+    { url: '/search/spot', method: 'GET', data: { current: 1, size: 3, areaId: 310100, keywords: '' } },
+  ],
+  [
     'searchProd',
     () => commonApi.searchProd({ ...page, keywords: 'x' }),
     { url: '/search/prod', method: 'GET', data: { current: 2, size: 10, keywords: 'x' } },
@@ -101,6 +122,26 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
     'spotLeaderboardSpots: an id holding "/" or "?" stays one segment',
     () => commonApi.spotLeaderboardSpots('1/../2?x=1', { size: 3, current: 1 }),
     { url: '/p/spot/leaderboard/1%2F..%2F2%3Fx%3D1', method: 'GET', data: { size: 3, current: 1 } },
+  ],
+  [
+    'spotInfo: the spot id in the path',
+    () => commonApi.spotInfo(5001),
+    { url: '/p/spot/info/5001', method: 'GET' },
+  ],
+  [
+    'spotInfo: an id holding "/" or "?" stays one segment',
+    () => commonApi.spotInfo('1/../2?x=1'),
+    { url: '/p/spot/info/1%2F..%2F2%3Fx%3D1', method: 'GET' },
+  ],
+  [
+    'searchSpot',
+    () => commonApi.searchSpot({ keywords: '上海', areaId: 310100, size: 10, current: 2 }),
+    { url: '/search/spot', method: 'GET', data: { keywords: '上海', areaId: 310100, size: 10, current: 2 } },
+  ],
+  [
+    'articlePage: the guides or travel notes of a spot',
+    () => commonApi.articlePage({ spotId: 5001, articleType: 2, size: 4 }),
+    { url: '/p/article/page', method: 'GET', data: { spotId: 5001, articleType: 2, size: 4 } },
   ],
   [
     'spotArticle: the guides of an area',
@@ -188,27 +229,12 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
 ]
 
 describe('commonApi', () => {
-  beforeEach(() => {
-    request.mockReset()
-  })
-
-  it.each(cases)('%s', async (_name, call, expected) => {
-    const answer = { code: '00000', msg: '', data: null }
-    request.mockResolvedValueOnce(answer)
-    await expect(call()).resolves.toBe(answer)
-    expect(request).toHaveBeenCalledTimes(1)
-    expect(request.mock.calls[0]![0]).toStrictEqual(expected)
-  })
-
-  it('covers every wrapper in the table', () => {
-    const named = new Set(cases.map(([name]) => name.split(/[ :]/)[0]))
-    expect([...Object.keys(commonApi)].filter((name) => !named.has(name))).toEqual([])
-  })
+  itSendsEachRequest(commonApi, cases)
 
   it('filterSensitive: "&#+%" reads back unchanged from the query, and the body is the bare text', async () => {
-    request.mockResolvedValueOnce({ code: '00000', msg: '', data: true })
+    const backend = scriptBackend({ '/setting/filterSensitive': { code: '00000', msg: '', data: true } })
     await commonApi.filterSensitive('a&b#c+d%e')
-    const options = request.mock.calls[0]![0]
+    const options = backend.calls[0]
     const query = new URLSearchParams(options.url.slice(options.url.indexOf('?') + 1))
     expect([...query.keys()]).toEqual(['text'])
     expect(query.get('text')).toBe('a&b#c+d%e')
@@ -218,7 +244,7 @@ describe('commonApi', () => {
 
   it('hands a failure back unchanged', async () => {
     const refusal = { code: 'A00001', msg: 'no', data: null }
-    request.mockRejectedValueOnce(refusal)
+    scriptBackend({ '/p/spot/banner': { reject: refusal } })
     await expect(commonApi.spotBanner()).rejects.toBe(refusal)
   })
 })

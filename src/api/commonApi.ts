@@ -3,12 +3,14 @@ import { segment, withQuery } from './urls'
 import type {
   ApiResponse,
   Area,
+  AreaSearchQuery,
   Article,
   ArticleListFilters,
   ArticleTag,
   Banner,
   Leaderboard,
   GuideGroup,
+  HotSearch,
   Id,
   InvitingUser,
   LoginResult,
@@ -26,6 +28,7 @@ import type {
   RegisterRequest,
   ScenicSpot,
   SmsAreaCode,
+  StrategySearchQuery,
   TrackEvent,
   VersionInfo,
   ViewTimes,
@@ -78,6 +81,26 @@ export const commonApi = {
     return http.request({ url: '/p/article/tag', method: 'GET', data: query })
   },
 
+  /** A page of the hot searches: destinations with a line about them, or plain texts. */
+  hotSearch(query: PageQuery): Promise<ApiResponse<PageResult<HotSearch>>> {
+    return http.request({ url: '/search/hotSearch', method: 'GET', data: query })
+  },
+
+  /** Areas by level (`areaId` 0: the top level; a province's id: its cities; none: all) and name. */
+  searchArea(query: AreaSearchQuery): Promise<ApiResponse<PageResult<Area>>> {
+    return http.request({ url: '/search/area', method: 'GET', data: query })
+  },
+
+  /** A page of the guide search. */
+  searchStrategy(query: StrategySearchQuery): Promise<ApiResponse<PageResult<Article>>> {
+    return http.request({ url: '/search/strategy', method: 'GET', data: query })
+  },
+
+  /** A page of the scenic-spot search. */
+  searchSpot(query: ProductSearchQuery): Promise<ApiResponse<PageResult<ScenicSpot>>> {
+    return http.request({ url: '/search/spot', method: 'GET', data: query })
+  },
+
   /** A page of the package search. */
   searchProd(query: ProductSearchQuery): Promise<ApiResponse<PageResult<ProductSummary>>> {
     return http.request({ url: '/search/prod', method: 'GET', data: query })
@@ -101,6 +124,18 @@ export const commonApi = {
   /** A page of the spots of one leaderboard. The id travels in the path. */
   spotLeaderboardSpots(id: Id, query: PageQuery): Promise<ApiResponse<PageResult<ScenicSpot>>> {
     return http.request({ url: `/p/spot/leaderboard/${segment(id)}`, method: 'GET', data: query })
+  },
+
+  /** A scenic spot with its pictures and introduction. The id travels in the path, as one segment. */
+  spotInfo(id: Id): Promise<ApiResponse<ScenicSpot>> {
+    return http.request({ url: `/p/spot/info/${segment(id)}`, method: 'GET' })
+  },
+
+  /** A page of the guides (`articleType` 1) or travel notes (2) of a scenic spot. */
+  articlePage(
+    query: Partial<PageQuery> & { spotId?: Id; articleType: 1 | 2 },
+  ): Promise<ApiResponse<PageResult<Article>>> {
+    return http.request({ url: '/p/article/page', method: 'GET', data: query })
   },
 
   /** The official articles of an area; the destination tab asks for its guides (`contentType` 1). */

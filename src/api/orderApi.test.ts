@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RequestOptions } from '@/utils/http'
+import { describe } from 'vitest'
+import { itSendsEachRequest, type WrapperCase } from '@/testing/wrapperCases'
 import { orderApi } from './orderApi'
 import type {
   CaptureRequest,
@@ -8,10 +8,6 @@ import type {
   PayRequest,
   Traveller,
 } from './types'
-
-vi.mock('@/utils/http', () => ({ http: { request: vi.fn() } }))
-const { http } = await import('@/utils/http')
-const request = vi.mocked(http.request)
 
 const pay: PayRequest = {
   orderNumber: 'T2025',
@@ -67,7 +63,7 @@ const order: OrderCreateRequest = {
   couponId: 0,
 }
 
-const cases: [string, () => Promise<unknown>, RequestOptions][] = [
+const cases: WrapperCase[] = [
   [
     'prodInfo',
     () => orderApi.prodInfo({ prodId: 9 }),
@@ -128,6 +124,11 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
   ],
   ['orderCreate', () => orderApi.orderCreate(order), { url: '/p/order/create', method: 'POST', data: order }],
   [
+    'orderByKey',
+    () => orderApi.orderByKey('k1'),
+    { url: '/p/order/byKey', method: 'GET', data: { requestKey: 'k1' } },
+  ],
+  [
     'insurancePrice',
     () => orderApi.insurancePrice(preview),
     { url: '/p/order/insurancePrice', method: 'POST', data: preview },
@@ -135,20 +136,5 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
 ]
 
 describe('orderApi', () => {
-  beforeEach(() => {
-    request.mockReset()
-  })
-
-  it.each(cases)('%s', async (_name, call, expected) => {
-    const answer = { code: '00000', msg: '', data: null }
-    request.mockResolvedValueOnce(answer)
-    await expect(call()).resolves.toBe(answer)
-    expect(request).toHaveBeenCalledTimes(1)
-    expect(request.mock.calls[0]![0]).toStrictEqual(expected)
-  })
-
-  it('covers every wrapper in the table', () => {
-    const named = new Set(cases.map(([name]) => name.split(/[ :]/)[0]))
-    expect(Object.keys(orderApi).filter((name) => !named.has(name))).toEqual([])
-  })
+  itSendsEachRequest(orderApi, cases)
 })

@@ -97,6 +97,11 @@ export const orderApi = {
     return http.request({ url: '/p/order/create', method: 'POST', data: body })
   },
 
+  /** The order a submit made, by its `requestKey`; `data` is null when it made none. */
+  orderByKey(requestKey: string): Promise<ApiResponse<OrderCreateResult | null>> {
+    return http.request({ url: '/p/order/byKey', method: 'GET', data: { requestKey } })
+  },
+
   /** The server's price preview of a booking with insurance. */
   insurancePrice(body: InsurancePriceRequest): Promise<ApiResponse<InsurancePrice>> {
     return http.request({ url: '/p/order/insurancePrice', method: 'POST', data: body })

@@ -32,6 +32,26 @@ export interface ProductSearchQuery extends PageQuery {
   areaId?: Id | null
 }
 
+/** A hot search: a destination with a line about it, or a plain text. */
+export type HotSearch = { areaName: string; description?: string } | string
+
+/** Filters of the area search. */
+export interface AreaSearchQuery {
+  /** 0: the top level; a province's id: its cities; absent: every level. */
+  areaId?: Id
+  keywords?: string
+  size?: number
+  current?: number
+}
+
+/** Filters of the guide search; an empty `areaId` or `keywords` filters nothing. */
+export interface StrategySearchQuery extends PageQuery {
+  areaId: Id | ''
+  keywords: string
+  /** 1 picture and text. */
+  contentType: 1 | 2
+}
+
 /** One page of a list. */
 export interface PageResult<T> {
   records: T[]
@@ -307,6 +327,15 @@ export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6
 /** Order list filter: "0" to pay, "1" waiting for travel, "4,5,6" cancelled or refunded; absent for all. */
 export type OrderListStatus = '0' | '1' | '4,5,6'
 
+/** A payment that arrived when the order could no longer take it, paid back at once. */
+export interface ReturnedPayment {
+  transactionId: string
+  amount: number
+  currency: string
+  reason: string
+  refundTime: number
+}
+
 /** An order in the user's list. */
 export interface OrderSummary {
   id: Id
@@ -317,6 +346,7 @@ export interface OrderSummary {
   travelDate: string
   status: OrderStatus
   actualTotal: number
+  returnedPayments?: ReturnedPayment[]
 }
 
 /** A traveller as listed on an order. */
@@ -355,6 +385,7 @@ export interface OrderDetail {
   orderPrice?: number
   couponName?: string
   reduceAmount?: number
+  returnedPayments?: ReturnedPayment[]
 }
 
 /** The user's order counts by shortcut. */
@@ -373,6 +404,8 @@ export interface RefundRequest {
   /** The chosen reason's text in the current language. */
   buyerMsg: string
   buyerMsgDetail: string
+  /** One key per refund request, kept until its answer is known. */
+  requestKey?: string
 }
 
 /** One band of the refund penalty tables. */
@@ -503,11 +536,14 @@ export interface OrderCreateRequest {
   /** Left out when `hasInsurance` is 0. */
   insuranceInsureds?: (Traveller & { displayName?: string })[]
   couponId: number
+  /** One key per submit of one booking, kept until its answer is known: a repeat makes no second order. */
+  requestKey?: string
 }
 
 /** Answer of the order creation. */
 export interface OrderCreateResult {
-  orderNumber: string
+  /** A text; some back ends send it as a JSON number. */
+  orderNumber: string | number
 }
 
 /** Body of a payment request: 2 PayPal, 5 Alipay, 4 WeChat Pay. */
@@ -778,4 +814,6 @@ export interface StsCredentials {
   stsToken: string
   bucket: string
   region: string
+  /** The folder the credentials may write to ("uploads/<user>/"); keys go below it. */
+  keyPrefix?: string
 }

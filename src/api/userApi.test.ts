@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RequestOptions } from '@/utils/http'
+import { describe, expect, it } from 'vitest'
+import { scriptBackend } from '@/testing/scriptBackend'
+import { itSendsEachRequest, type WrapperCase } from '@/testing/wrapperCases'
 import { userApi } from './userApi'
 import type {
   FeedbackRequest,
@@ -11,10 +12,6 @@ import type {
   VideoPublishRequest,
   WithdrawAccount,
 } from './types'
-
-vi.mock('@/utils/http', () => ({ http: { request: vi.fn() } }))
-const { http } = await import('@/utils/http')
-const request = vi.mocked(http.request)
 
 const page = { current: 1, size: 10 }
 const refund: RefundRequest = {
@@ -64,7 +61,7 @@ const auth: IdentityAuthRequest = {
   userId: 8,
 }
 
-const cases: [string, () => Promise<unknown>, RequestOptions][] = [
+const cases: WrapperCase[] = [
   ['myOrder for all', () => userApi.myOrder(page), { url: '/p/myOrder/myOrder', method: 'GET', data: page }],
   [
     'myOrder cancelled or refunded',
@@ -312,22 +309,7 @@ const cases: [string, () => Promise<unknown>, RequestOptions][] = [
 ]
 
 describe('userApi', () => {
-  beforeEach(() => {
-    request.mockReset()
-  })
-
-  it.each(cases)('%s', async (_name, call, expected) => {
-    const answer = { code: '00000', msg: '', data: null }
-    request.mockResolvedValueOnce(answer)
-    await expect(call()).resolves.toBe(answer)
-    expect(request).toHaveBeenCalledTimes(1)
-    expect(request.mock.calls[0]![0]).toStrictEqual(expected)
-  })
-
-  it('covers every wrapper in the table', () => {
-    const named = new Set(cases.map(([name]) => name.split(/[ :]/)[0]))
-    expect(Object.keys(userApi).filter((name) => !named.has(name))).toEqual([])
-  })
+  itSendsEachRequest(userApi, cases)
 
   it.each([
     [
@@ -339,15 +321,15 @@ describe('userApi', () => {
     ['close', () => userApi.close('12 34&'), { code: '12 34&' }],
     ['withdrawAccountAdd', () => userApi.withdrawAccountAdd({ ...account, code: 'a&b' }), { code: 'a&b' }],
   ])('%s: typed values read back unchanged and add no parameter', async (_name, call, expected) => {
-    request.mockResolvedValueOnce({ code: '00000', msg: '', data: null })
+    const backend = scriptBackend()
     await call()
-    const url = request.mock.calls[0]![0].url
+    const url = backend.calls[0].url
     expect(Object.fromEntries(new URLSearchParams(url.slice(url.indexOf('?') + 1)))).toEqual(expected)
   })
 
   it('withdrawAccountAdd treats an empty code as none', async () => {
-    request.mockResolvedValueOnce({ code: '00000', msg: '', data: null })
+    const backend = scriptBackend()
     await userApi.withdrawAccountAdd({ ...account, code: '' })
-    expect(request.mock.calls[0]![0].url).toBe('/p/withdraw/account/add')
+    expect(backend.calls.map((c) => c.url)).toEqual(['/p/withdraw/account/add'])
   })
 })

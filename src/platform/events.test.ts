@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { emit, off, on, once } from './events'
+import { back, closeStack, openPage, openStack, pageRoute, stubPage } from '@/testing/pageStack'
+import { emit, off, on, once, usePageEvent } from './events'
+import { onUnload } from './navigation'
 
 const names = ['selectedCoupon', 'travelerSelected', 'other']
 
@@ -82,5 +84,68 @@ describe('event bus', () => {
     expect(added).not.toHaveBeenCalled()
     emit('travelerSelected', 'second')
     expect(added).toHaveBeenCalledWith('second')
+  })
+})
+
+describe('usePageEvent', () => {
+  const heard = { home: vi.fn(), above: vi.fn() }
+
+  /** A page that listens to "selectedCoupon" with its own handler. */
+  const listening = (name: keyof typeof heard, setup?: () => void) =>
+    stubPage(`page-${name}`, 'div', () => {
+      usePageEvent('selectedCoupon', heard[name])
+      setup?.()
+    })
+
+  function routes(aboveUnload?: () => void) {
+    return [
+      pageRoute('pages/index/index', async () => listening('home'), true),
+      pageRoute('pages/above/above', async () =>
+        listening('above', () => aboveUnload && onUnload(aboveUnload)),
+      ),
+      pageRoute('pages/plain/plain', async () => stubPage('page-plain')),
+    ]
+  }
+
+  afterEach(() => {
+    closeStack()
+    heard.home.mockReset()
+    heard.above.mockReset()
+  })
+
+  it('listens from the first show, once however often the page shows, and while it is hidden', async () => {
+    await openStack(routes())
+    emit('selectedCoupon', 1)
+    expect(heard.home.mock.calls).toEqual([[1]])
+    for (let i = 0; i < 2; i++) {
+      await openPage('/pages/plain/plain')
+      await back()
+    }
+    await openPage('/pages/plain/plain')
+    emit('selectedCoupon', 2)
+    expect(heard.home.mock.calls).toEqual([[1], [2]])
+  })
+
+  it("on unload removes only the unloading page's own handler", async () => {
+    const elsewhere = vi.fn()
+    on('selectedCoupon', elsewhere)
+    await openStack(routes())
+    await openPage('/pages/above/above')
+    emit('selectedCoupon', 1)
+    expect(heard.above).toHaveBeenCalledWith(1)
+    await back()
+    emit('selectedCoupon', 2)
+    expect(heard.above.mock.calls).toEqual([[1]])
+    expect(heard.home.mock.calls).toEqual([[1], [2]])
+    expect(elsewhere.mock.calls).toEqual([[1], [2]])
+  })
+
+  it("listens again after another page's off(name) once the page shows again", async () => {
+    await openStack(routes(() => off('selectedCoupon')))
+    await openPage('/pages/above/above')
+    await back()
+    emit('selectedCoupon', 3)
+    expect(heard.home.mock.calls).toEqual([[3]])
+    expect(heard.above).not.toHaveBeenCalled()
   })
 })

@@ -6,6 +6,8 @@
  * added it: pages that listen re-register when they show again.
  */
 
+import { onShow, onUnload } from './navigation'
+
 /** A handler receives the one payload the event was emitted with. */
 export type EventHandler<T = unknown> = (payload: T) => void
 
@@ -73,4 +75,17 @@ export function emit(name: string, payload?: unknown): void {
       console.error(`[events] a handler of "${name}" failed`, error)
     }
   }
+}
+
+/**
+ * Listens to `name` while the calling page is alive. Because `off(name)` of another page removes
+ * every handler of a name, the handler is added again each time the page shows (its own earlier
+ * registration removed first, so it never runs twice); on unload only this page's handler goes.
+ */
+export function usePageEvent<T = unknown>(name: string, handler: EventHandler<T>): void {
+  onShow(() => {
+    off(name, handler)
+    on(name, handler)
+  })
+  onUnload(() => off(name, handler))
 }

@@ -11,8 +11,14 @@ vi.mock('vant/es/action-sheet/style', () => ({}))
 vi.mock('vant/es/overlay/style', () => ({}))
 vi.mock('vant/es/loading/style', () => ({}))
 
-/** Waits for Vant's function-mounted components to render into the body. */
+/**
+ * Waits for Vant's function-mounted components to render into the body. The dialog and the sheet
+ * come in their own chunk: once it is in, the one just asked for is the one shown (Vant reuses the
+ * dialog's element, and the last one may still be closing).
+ */
 async function find(selector: string): Promise<HTMLElement> {
+  await vi.dynamicImportSettled()
+  await nextTick()
   let found: HTMLElement | null = null
   await vi.waitFor(() => {
     const all = [...document.body.querySelectorAll<HTMLElement>(selector)].filter(
@@ -71,6 +77,16 @@ describe('showToast', () => {
     await vi.waitFor(() => expect(done).toHaveBeenCalled())
   })
 
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with mask %s lets taps pass through it: %s', async (mask, passes) => {
+    void showToast({ title: '验证码已发送', icon: 'success', mask, duration: 0 })
+    const toast = await find('.van-toast')
+    expect(toast.classList.contains('platform-toast--pass-through')).toBe(passes)
+    hideToast()
+  })
+
   it('resolves a toast that a later one replaces, and one that hideToast closes', async () => {
     const first = showToast({ title: '上传中', icon: 'loading', duration: 0 })
     const second = showToast({ title: '上传失败', duration: 0 })
@@ -123,5 +139,42 @@ describe('showActionSheet', () => {
     const sheet = await find('.van-action-sheet')
     ;(sheet.querySelector('.van-action-sheet__cancel') as HTMLElement).click()
     await expect(answer).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+  })
+})
+
+describe('the modal and the sheet without their chunk', () => {
+  afterEach(() => {
+    vi.doUnmock('./feedbackSheets')
+    vi.resetModules()
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  async function offlineFeedback(): Promise<typeof import('./feedback')> {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.doMock('./feedbackSheets', () => Promise.reject(new Error('offline')))
+    vi.resetModules()
+    return import('./feedback')
+  }
+
+  it('ask through the browser’s own dialog, and the sheet reports its failure', async () => {
+    const feedback = await offlineFeedback()
+    const confirm = vi.fn(() => false)
+    const alert = vi.fn()
+    vi.stubGlobal('confirm', confirm)
+    vi.stubGlobal('alert', alert)
+    await expect(feedback.showModal({ title: '提示', content: '确定删除？' })).resolves.toEqual({
+      confirm: false,
+      cancel: true,
+    })
+    expect(confirm).toHaveBeenCalledWith('提示\n确定删除？')
+    await expect(feedback.showModal({ content: '登录过期', showCancel: false })).resolves.toEqual({
+      confirm: true,
+      cancel: false,
+    })
+    expect(alert).toHaveBeenCalledWith('登录过期')
+    await expect(feedback.showActionSheet({ itemList: ['a'] })).rejects.toEqual({
+      errMsg: 'showActionSheet:fail',
+    })
   })
 })

@@ -2,20 +2,13 @@
  * Feedback UI on Vant: toast, modal, one app-wide loading overlay and the action sheet.
  *
  * Every text passed in is shown as text, never as HTML. The loading overlay is drawn by
- * `LoadingOverlay.vue`, which the app shell mounts once; the others mount themselves.
+ * `LoadingOverlay.vue`, which the app shell mounts once; the others mount themselves. The modal and
+ * the action sheet only show after a tap or an answer, so they and their Vant parts come from
+ * `feedbackSheets.ts` on first use rather than with every page at open.
  */
-import { createApp, h, reactive, readonly, ref } from 'vue'
-import {
-  ActionSheet,
-  closeToast,
-  showDialog,
-  showToast as vantShowToast,
-  type DialogOptions,
-  type ToastType,
-} from 'vant'
+import { reactive, readonly } from 'vue'
+import { closeToast, showToast as vantShowToast, type ToastType } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 
 export interface ToastOptions {
   title: string
@@ -23,7 +16,10 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'error' | 'loading'
   /** Milliseconds; 1500 when absent; 0 keeps it until `hideToast`. */
   duration?: number
-  /** Blocks taps on the page while the toast shows. */
+  /**
+   * Blocks taps on the page while the toast shows. Without it taps pass through the toast, so a
+   * toast over a button (the code-sent toast over "登录") never swallows a tap.
+   */
   mask?: boolean
 }
 
@@ -91,6 +87,7 @@ export function showToast({
       type: TOAST_TYPES[icon] ?? 'text',
       duration,
       forbidClick: mask,
+      className: mask ? undefined : 'platform-toast--pass-through',
       onClose: settle,
     })
   })
@@ -107,22 +104,21 @@ export function hideToast(): void {
  * (a browser back does not dismiss it), so the caller always gets an answer.
  */
 export async function showModal(options: ModalOptions = {}): Promise<ModalResult> {
-  const dialog: DialogOptions = {
-    title: options.title ?? '',
-    message: options.content ?? '',
-    allowHtml: false,
-    showCancelButton: options.showCancel ?? true,
-    confirmButtonText: options.confirmText || '确定',
-    cancelButtonText: options.cancelText || '取消',
-    closeOnPopstate: false,
-  }
-  if (options.confirmColor) dialog.confirmButtonColor = options.confirmColor
+  let sheets: typeof import('./feedbackSheets')
   try {
-    await showDialog(dialog)
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
+    sheets = await import('./feedbackSheets')
+  } catch (error) {
+    // Without the dialog's chunk (the connection dropped) the browser's own dialog still asks.
+    console.error('[feedback] the dialog could not load', error)
+    const text = [options.title, options.content].filter(Boolean).join('\n')
+    if (options.showCancel === false) {
+      window.alert(text)
+      return { confirm: true, cancel: false }
+    }
+    const confirm = window.confirm(text)
+    return { confirm, cancel: !confirm }
   }
+  return sheets.showModal(options)
 }
 
 const loading = reactive({ visible: false, title: '', mask: false })
@@ -142,56 +138,19 @@ export function hideLoading(): void {
   loading.visible = false
 }
 
-/** How long the sheet's closing transition may take before its host is removed regardless. */
-const SHEET_CLEANUP_MS = 1000
-
 /**
  * Shows an action sheet with a cancel button. Resolves with the index of the item tapped; rejects
- * with `{ errMsg: 'showActionSheet:fail cancel' }` on cancel, a tap outside or a browser back.
+ * with `{ errMsg: 'showActionSheet:fail cancel' }` on cancel, a tap outside or a browser back, and
+ * with `{ errMsg: 'showActionSheet:fail' }` when the sheet cannot load.
  */
-export function showActionSheet({ itemList, itemColor }: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    let removed = false
-
-    const remove = (): void => {
-      if (removed) return
-      removed = true
-      app.unmount()
-      host.remove()
-    }
-    const finish = (answer: () => void): void => {
-      if (settled) return
-      settled = true
-      show.value = false
-      answer()
-      setTimeout(remove, SHEET_CLEANUP_MS)
-    }
-    const cancel = (): void => {
-      const error: FeedbackFail = { errMsg: 'showActionSheet:fail cancel' }
-      finish(() => reject(error))
-    }
-
-    const actions = itemList.map((name) => (itemColor ? { name, color: itemColor } : { name }))
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions,
-          cancelText: '取消',
-          closeOnClickAction: false,
-          onSelect: (_action: unknown, index: number) => finish(() => resolve({ tapIndex: index })),
-          'onUpdate:show': (next: boolean) => {
-            if (!next) cancel()
-          },
-          onClosed: () => {
-            if (settled) remove()
-          },
-        }),
-    })
-    app.mount(host)
-  })
+export async function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  let sheets: typeof import('./feedbackSheets')
+  try {
+    sheets = await import('./feedbackSheets')
+  } catch (error) {
+    console.error('[feedback] the action sheet could not load', error)
+    const failure: FeedbackFail = { errMsg: 'showActionSheet:fail' }
+    throw failure
+  }
+  return sheets.showActionSheet(options)
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onUnmounted } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -125,6 +125,32 @@ describe('navigation stack', () => {
     expect(home.classes()).toContain('tv-page--hidden')
     emit('journal-ping', null)
     expect(heard).toEqual(['home', 'a'])
+  })
+
+  it('hides and shows the top page alone when the app goes to the background and back', async () => {
+    await navigateTo({ url: '/pages/a/a' })
+    journal.length = 0
+    let state: DocumentVisibilityState = 'visible'
+    const spy = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state)
+    try {
+      const turn = (next: DocumentVisibilityState) => {
+        state = next
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+      turn('hidden')
+      turn('hidden')
+      expect(journal).toEqual(['a:hide'])
+      turn('visible')
+      turn('visible')
+      expect(journal).toEqual(['a:hide', 'a:show'])
+      // After the stack is torn down nothing listens any more.
+      resetNavigation()
+      journal.length = 0
+      turn('hidden')
+      expect(journal).toEqual([])
+    } finally {
+      spy.mockRestore()
+    }
   })
 
   it('keeps query values exactly as written', async () => {

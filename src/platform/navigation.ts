@@ -173,6 +173,49 @@ function topRecord(): PageRecord | undefined {
   return pageStack[pageStack.length - 1]
 }
 
+/**
+ * A page shown alone, outside the stack's host: the web origin's pages, which have no stack. The
+ * record stands on the (otherwise empty) stack so that titles and `getCurrentPages` work; the
+ * caller mounts `component` with the record provided under `PAGE_RECORD`, calls `pageMounted` and
+ * drives show, hide and unload through the returned controls.
+ */
+export function standalonePage(
+  route: string,
+  search: string,
+  component: Component,
+): { record: PageRecord; show(): void; hide(): void; unload(): void } {
+  const { query } = parseUrl(`/${route}?${search}`)
+  let markReady = () => {}
+  const ready = new Promise<void>((resolve) => (markReady = resolve))
+  const entry: RouteEntry = routeTable.get(route) ?? { path: route, title: '', navigationStyle: 'custom' }
+  const record = shallowReactive({
+    id: nextId++,
+    route,
+    query,
+    fullPath: `/${route}${search ? `?${search}` : ''}`,
+    entry,
+    component: markRaw(component),
+    title: entry.title,
+    loaded: false,
+    shown: false,
+    refreshing: false,
+    hooks: new Map(),
+    ready,
+    markReady,
+  }) as PageRecord
+  pageStack.push(record)
+  return {
+    record,
+    show: () => showPage(record),
+    hide: () => hidePage(record),
+    unload: () => {
+      if (!pageStack.includes(record)) return
+      unloadPage(record)
+      pageStack.splice(pageStack.indexOf(record), 1)
+    },
+  }
+}
+
 // ---- address mirror -------------------------------------------------------------------------
 
 interface HistoryState {
@@ -296,9 +339,34 @@ export function navigateBack(args: { delta?: number } = {}): Promise<NavResult> 
   })
 }
 
-/** The pages on the stack, bottom first. */
+/**
+ * The app's stack as the feed unit's host last reported it. The unit holds its one page on a stack
+ * of its own, but "the pages" it asks about (where to go back, which page a login returns to) are
+ * the app's.
+ */
+let hostPages: PageEntry[] | null = null
+
+/** Takes the host's report of the app's stack; only the feed unit calls this. */
+export function setHostPages(pages: readonly PageEntry[]): void {
+  hostPages = pages.map(({ id, route, query, fullPath }) => ({ id, route, query: { ...query }, fullPath }))
+}
+
+/** The pages on the stack, bottom first (in the feed unit: the app's stack once its host reported it). */
 export function getCurrentPages(): PageEntry[] {
+  if (hostPages && getRunContext() === 'feed') return hostPages.map((page) => ({ ...page }))
   return pageStack.map(({ id, route, query, fullPath }) => ({ id, route, query, fullPath }))
+}
+
+/**
+ * Runs the top page's show, hide or unload hooks as its host asks (the feed unit's page is shown
+ * and hidden with the app's page that hosts it).
+ */
+export function runTopPageLifecycle(name: 'show' | 'hide' | 'unload'): void {
+  const top = topRecord()
+  if (!top) return
+  if (name === 'show') showPage(top)
+  else if (name === 'hide') hidePage(top)
+  else unloadPage(top)
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -324,12 +392,24 @@ function onPopState(event: PopStateEvent): void {
 }
 
 /**
- * Opens the first page: the page named by the address when it is a known route (a deep link, with
- * its query), else the entry page. Installs the browser-back handler.
+ * The app going to the background and coming back, as a phone reports it: the top page hides and
+ * shows again; the pages below it are hidden already and hear nothing.
  */
-export async function startNavigation(): Promise<void> {
+function onVisibilityChange(): void {
+  if (document.visibilityState === 'hidden') hidePage(topRecord())
+  else showPage(topRecord())
+}
+
+/**
+ * Opens the first page: `firstUrl` when given (the feed unit's one page), else the page named by
+ * the address when it is a known route (a deep link, with its query), else the entry page.
+ * Installs the browser-back handler and, in the app, its background lifecycle (the feed unit hears
+ * it from its host page).
+ */
+export async function startNavigation(firstUrl?: string): Promise<void> {
   if (getRunContext() === 'app') window.addEventListener('popstate', onPopState)
-  const linked = location.hash.startsWith('#/') ? location.hash.slice(1) : ''
+  if (getRunContext() === 'app') document.addEventListener('visibilitychange', onVisibilityChange)
+  const linked = firstUrl ?? (location.hash.startsWith('#/') ? location.hash.slice(1) : '')
   if (linked) {
     try {
       await doReLaunch('reLaunch', linked)
@@ -344,7 +424,9 @@ export async function startNavigation(): Promise<void> {
 /** Tears the stack down; for tests. */
 export function resetNavigation(): void {
   popRecords(pageStack.length)
+  hostPages = null
   window.removeEventListener('popstate', onPopState)
+  document.removeEventListener('visibilitychange', onVisibilityChange)
   queue = Promise.resolve()
   ownPops = 0
 }

@@ -81,9 +81,11 @@ export function closeStack(): void {
   history.replaceState(null, '', '/')
 }
 
-/** Lets navigations, page chunks and answers finish. */
+/** Lets navigations, page chunks, the chunks pages ask for as they open, and answers finish. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await flushPromises()
+  await vi.dynamicImportSettled()
+  for (let i = 0; i < 2; i++) await flushPromises()
 }
 
 /** Opens `path` above the stack with `query` (each value encoded) and waits for it. */

@@ -7,9 +7,25 @@ export type Reply = ApiResponse | { reject: unknown }
 /** A reply, or one the test gives later. */
 export type Answer = Reply | Promise<Reply>
 
+/** The answers by "METHOD /path" or "/path": each a reply, or a function of the call giving one. */
+export type Script = Record<string, Answer | ((options: RequestOptions) => Answer)>
+
 /** A success answer carrying `data`. */
 export function ok<T>(data: T): ApiResponse<T> {
   return { code: '00000', msg: 'ok', data }
+}
+
+/**
+ * An answer worked out per call: what `give` returns (or resolves to) is the data of a success,
+ * what it throws (or rejects with) is the failure the request function rejects with.
+ */
+export function answerWith<T>(give: (options: RequestOptions) => T | Promise<T>) {
+  return async (options: RequestOptions): Promise<ApiResponse<T>> => ok(await give(options))
+}
+
+/** A failure envelope, as the back end answers a refused call. */
+export function failure(code = 'A00001', msg = '操作失败'): ApiResponse<null> {
+  return { code, msg, data: null }
 }
 
 /** The method a call goes out with, as the request function sends it: upper case, "POST" by default. */
@@ -25,9 +41,10 @@ function pathOf(options: RequestOptions): string {
  * Scripts the back end: each call of the request function is recorded and answered by the
  * answer given for its method and path ("GET /p/user/userInfo"), else for its path alone
  * ("/p/user/userInfo"), the query cut off; success with `null` data when none is given. An answer
- * may be a promise, for a call the test answers later.
+ * may be a promise, for a call the test answers later. With `strict`, a call with no answer given
+ * is refused with a failure that names it, so that an unexpected call cannot pass for a success.
  */
-export function scriptBackend(answers: Record<string, Answer | ((options: RequestOptions) => Answer)> = {}) {
+export function scriptBackend(answers: Script = {}, { strict = false }: { strict?: boolean } = {}) {
   const calls: RequestOptions[] = []
   const spy = vi.spyOn(http, 'request') as unknown as {
     mockImplementation(fn: (options: RequestOptions) => Promise<unknown>): void
@@ -36,6 +53,8 @@ export function scriptBackend(answers: Record<string, Answer | ((options: Reques
     calls.push(options)
     const path = pathOf(options)
     const scripted = answers[`${methodOf(options)} ${path}`] ?? answers[path]
+    if (scripted === undefined && strict)
+      throw failure('A00001', `no answer for ${methodOf(options)} ${options.url}`)
     const given = typeof scripted === 'function' ? scripted(options) : scripted
     // Only a promise is waited for, so an answer given as it is comes back as soon as before.
     const answer = given instanceof Promise ? await given : given

@@ -5,8 +5,8 @@
  * the travellers of the trip, `travelerSelected` the insured persons and `insuredSelected` the
  * policyholder. Every page names the events through this module, never by a text of its own.
  *
- * The bus is '@/platform/events': `off(name)` removes every handler of a name, other pages'
- * included, so a page that listens registers its handler again each time it is shown.
+ * A page listens with `usePageEvent` of '@/platform/events'. What a coupon takes off is worked out
+ * from the choice by '@/utils/bookingPrice'.
  */
 import type { Id, Traveller, UserCoupon } from '@/api/types'
 

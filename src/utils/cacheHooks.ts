@@ -5,6 +5,7 @@
 import { reactive, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { fileUrl } from '@/platform/files'
 import { cacheImage, forgetCachedImage, getImageSrc } from './imageCache'
+import { afterPictureShown } from './pictureShown'
 import { util } from './util'
 
 /** Saved path → the address an `<img>` can show for it; reactive, so cards redraw when one is ready. */
@@ -36,9 +37,18 @@ function resolveSaved(address: string, path: string): void {
 }
 
 /**
+ * Caches a picture once the card's `<img>` has it, so that the copy comes from the browser's cache
+ * rather than from a second download at the same time.
+ */
+export function keepShownImage(address: string): void {
+  if (getImageSrc(address) !== address) return
+  afterPictureShown(address, () => void cacheImage(address))
+}
+
+/**
  * Caches the images a card shows and gives it their sources. `value` is watched (once at once and
  * on every change): a list caches `base` + each element's `field`; any other text is cached as a
- * whole address. `iconUrlFun(address)` gives what to show: the local copy once it is saved and
+ * whole address; each is saved once its picture has loaded. `iconUrlFun(address)` gives what to show: the local copy once it is saved and
  * readable, else the remote address.
  */
 export function useImageCache(value: MaybeRefOrGetter<unknown>, field: string, base: string = util.url) {
@@ -52,21 +62,32 @@ export function useImageCache(value: MaybeRefOrGetter<unknown>, field: string, b
               ? (element as Record<string, unknown>)[field]
               : undefined
           // An element without the field would make the base address itself (or ".../undefined").
-          if (typeof path === 'string' && path !== '') void cacheImage(base + path)
+          if (typeof path === 'string' && path !== '') keepShownImage(base + path)
         }
       } else if (typeof current === 'string') {
-        void cacheImage(current)
+        keepShownImage(current)
       }
     },
     { immediate: true },
   )
 
+  /**
+   * Addresses this card has shown from the network: they stay so, or a picture saved while it shows
+   * would be drawn again from the copy (a reload of the picture, and a jump while it reloads).
+   */
+  const shownRemotely = new Set<string>()
+
   function iconUrlFun(address: string): string {
+    if (shownRemotely.has(address)) return address
     const source = getImageSrc(address)
-    if (source === address || isRemote(source)) return source
+    if (source === address || isRemote(source)) {
+      shownRemotely.add(address)
+      return source
+    }
     const shown = shownAddresses.get(source)
     if (shown) return shown
     resolveSaved(address, source)
+    // Shown from the network until the copy is readable; a later card shows the copy.
     return address
   }
 

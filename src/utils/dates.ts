@@ -87,3 +87,16 @@ export function addCalendarDays(date: Date, days: number): Date {
   // cannot move the result to the neighbouring day.
   return localDate(date.getFullYear(), date.getMonth(), date.getDate() + days)
 }
+
+/**
+ * Full years of a person born on `birthDate` ("YYYY-MM-DD") on the calendar day of `today`; the
+ * birthday itself counts (18 on the day of the 18th birthday). Null for a text that names no day.
+ */
+export function fullYearsOn(birthDate: string | null | undefined, today: Date): number | null {
+  const birth = typeof birthDate === 'string' ? parseLocalDate(birthDate.slice(0, 10)) : null
+  if (!birth) return null
+  const beforeBirthday =
+    today.getMonth() < birth.getMonth() ||
+    (today.getMonth() === birth.getMonth() && today.getDate() < birth.getDate())
+  return today.getFullYear() - birth.getFullYear() - (beforeBirthday ? 1 : 0)
+}

@@ -4,7 +4,9 @@
  * day), so every reader goes through this module and never looks a key up by hand.
  */
 import { parseLocalDate } from './dates'
-import type { PriceCalendar } from './util'
+
+/** A day-price calendar: keys "YYYY-M-D" (padded or not), values the day's price. */
+export type PriceCalendar = Record<string, number | string | null | undefined>
 
 const DAY_KEY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 

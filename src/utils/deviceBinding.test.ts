@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as device from '@/platform/device'
-import { callFunction, type CallFunctionOptions } from '@/platform/stand-ins/cloudFunctions'
+import { callFunction, type CallFunctionOptions } from '@/platform/cloudFunctions'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { authUtil } from '@/utils/http'
 import {
@@ -12,7 +12,7 @@ import {
   userIdOf,
 } from './deviceBinding'
 
-vi.mock('@/platform/stand-ins/cloudFunctions', () => ({ callFunction: vi.fn() }))
+vi.mock('@/platform/cloudFunctions', () => ({ callFunction: vi.fn() }))
 vi.mock('@/platform/device', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/device')>()
   return { ...actual, getSystemInfoSync: vi.fn(actual.getSystemInfoSync) }

@@ -9,9 +9,10 @@
  * user's device record.
  */
 import { getSystemInfoSync } from '@/platform/device'
-import { callFunction, type CloudFunctionResult } from '@/platform/stand-ins/cloudFunctions'
+import { callFunction, type CloudFunctionResult } from '@/platform/cloudFunctions'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { authUtil, SESSION_KEYS } from '@/utils/http'
+import { authUtil } from '@/utils/http'
+import { loginRecord, sessionToken as storedToken } from '@/utils/session'
 import { redact } from '@/utils/redact'
 
 /** Storage key of the push client id once it is bound (the push test page writes it too). */
@@ -78,8 +79,7 @@ async function sessionToken(): Promise<string> {
   } catch {
     console.warn('[deviceBinding] session refresh failed; calling with the stored token')
   }
-  const stored = getStorageSync(SESSION_KEYS.token)
-  return typeof stored === 'string' ? stored : ''
+  return storedToken()
 }
 
 async function call<T>(name: string, data: Record<string, unknown>): Promise<CloudFunctionResult<T | null>> {
@@ -145,7 +145,7 @@ function storeClientId(clientId: string): void {
  */
 export async function bindPushDevice(clientId: string): Promise<void> {
   try {
-    const userId = userIdOf(getStorageSync<UserIdFields>(SESSION_KEYS.loginResult) || undefined)
+    const userId = userIdOf(loginRecord())
     if (userId === undefined) return
     const state = await checkDeviceBinding(userId, clientId)
     if (state.exists) {

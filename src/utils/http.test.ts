@@ -13,6 +13,7 @@ interface SentCall {
   data?: unknown
   header?: Record<string, string>
   responseType?: string
+  timeout?: number
 }
 
 type Reply = { statusCode?: number; data: unknown } | { fail: { errMsg: string } }
@@ -53,7 +54,8 @@ vi.mock('@/platform/navigation', () => ({
 vi.mock('@/platform/testHooks', () => ({ exposeForTests: vi.fn() }))
 
 vi.mock('@/i18n', () => ({
-  t: (key: string) => (key === 'request.serverError' ? '服务器出了点小差~' : key),
+  t: (key: string) =>
+    ({ 'request.serverError': '服务器出了点小差~', 'request.fail': '请求失败' })[key] ?? key,
 }))
 
 vi.mock('@/config', () => ({ config: { apiBase: 'http://api.test/api' } }))
@@ -83,6 +85,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { authUtil, clearStaleRefreshFlag, http, LOGIN_ROUTE, type LoginResult } from './http'
+import { config } from '@/config'
 
 const network = vi.mocked(platformRequest)
 const NOW = new Date(2025, 4, 20, 10, 0, 0).getTime()
@@ -302,12 +305,19 @@ describe('answer codes', () => {
       body: { status: 504, error: 'Gateway Timeout' },
     },
     { label: 'no body at all', statusCode: 200, body: null },
-  ])('an answer without code ($label) rejects silently with the raw body', async ({ statusCode, body }) => {
-    serve(() => ({ statusCode, data: body }))
-    await expect(http.request({ url: '/p/x' })).rejects.toBe(body)
-    expect(showToast).not.toHaveBeenCalled()
-    expect(navigateTo).not.toHaveBeenCalled()
-  })
+  ])(
+    'an answer without code ($label) toasts the server error once and rejects with the raw body',
+    async ({ statusCode, body }) => {
+      serve(() => ({ statusCode, data: body }))
+      await expect(http.request({ url: '/p/x' })).rejects.toBe(body)
+      expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '服务器出了点小差~', icon: 'none' }]])
+      expect(navigateTo).not.toHaveBeenCalled()
+
+      vi.mocked(showToast).mockClear()
+      await expect(http.request({ url: '/p/x', hasCatch: true })).rejects.toBe(body)
+      expect(showToast).not.toHaveBeenCalled()
+    },
+  )
 
   it('"arraybuffer": status 200 resolves with the raw bytes, status 404 rejects with them', async () => {
     const bytes = new Uint8Array([1, 2, 3]).buffer
@@ -318,17 +328,30 @@ describe('answer codes', () => {
     expect(sent()[0].responseType).toBe('arraybuffer')
 
     serve(() => ({ statusCode: 404, data: bytes }))
-    await expect(http.request({ url: '/p/file', method: 'GET', responseType: 'arraybuffer' })).rejects.toBe(
-      bytes,
-    )
+    await expect(
+      http.request({ url: '/p/file', method: 'GET', responseType: 'arraybuffer', hasCatch: true }),
+    ).rejects.toBe(bytes)
     expect(showToast).not.toHaveBeenCalled()
   })
 
-  it('a transport failure rejects with the platform error and shows nothing', async () => {
-    serve(() => ({ fail: { errMsg: 'request:fail timeout' } }))
-    await expect(http.request({ url: '/p/x' })).rejects.toEqual({ errMsg: 'request:fail timeout' })
-    expect(showToast).not.toHaveBeenCalled()
-    expect(showModal).not.toHaveBeenCalled()
+  it.each(['request:fail timeout', 'request:fail Failed to fetch'])(
+    'a transport failure (%s) toasts once, unless the caller takes it, and rejects with the platform error',
+    async (errMsg) => {
+      serve(() => ({ fail: { errMsg } }))
+      await expect(http.request({ url: '/p/x' })).rejects.toEqual({ errMsg })
+      expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '请求失败', icon: 'none' }]])
+      expect(showModal).not.toHaveBeenCalled()
+
+      vi.mocked(showToast).mockClear()
+      await expect(http.request({ url: '/p/x', hasCatch: true })).rejects.toEqual({ errMsg })
+      expect(showToast).not.toHaveBeenCalled()
+    },
+  )
+
+  it('gives every call the configured time-out', async () => {
+    serve(() => ok())
+    await http.request({ url: '/p/x' })
+    expect(sent()[0].timeout).toBe(config.requestTimeoutMs)
   })
 })
 
@@ -397,13 +420,26 @@ describe('the call sent', () => {
       expect(sent()[0].header?.Authorization).toBe(token)
     })
 
-    it('an empty fragment token keeps the stored one', async () => {
+    it.each(['#token=', '', '#userName=a'])(
+      'an empty or absent fragment token (%j) clears the stored one and sends none',
+      async (fragment) => {
+        env.isH5 = true
+        env.store.set('Token', 'earlier-user')
+        window.location.hash = fragment
+        await http.request({ url: '/p/x' })
+        expect(env.store.has('Token')).toBe(false)
+        expect(sent()[0].header?.Authorization).toBe('')
+      },
+    )
+
+    it('"A00004" clears the session and says so instead of opening the app\'s login page', async () => {
       env.isH5 = true
-      env.store.set('Token', 'stored-before')
-      window.location.hash = '#token='
-      await http.request({ url: '/p/x' })
-      expect(env.store.get('Token')).toBe('stored-before')
-      expect(sent()[0].header?.Authorization).toBe('stored-before')
+      window.location.hash = '#token=old'
+      serve(() => answerOf('A00004'))
+      await settle(http.request({ url: '/p/x' }))
+      expect(env.store.has('Token')).toBe(false)
+      expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: 'request.expired', icon: 'none' })
+      expect(loginPushes()).toBe(0)
     })
 
     it('the app does not read the fragment', async () => {
@@ -550,7 +586,8 @@ describe('a failed refresh', () => {
       expect(env.store.get('expiresTimeStamp')).toBe(NOW - 1)
       expect(env.store.get('isRefreshingToken')).toBe(false)
       expect(showModal).not.toHaveBeenCalled()
-      expect(showToast).not.toHaveBeenCalled()
+      // One toast, of the refresh that failed; the calls that waited for it add none.
+      expect(showToast).toHaveBeenCalledTimes(1)
       expect(navigateTo).not.toHaveBeenCalled()
       expect(sentTo('/p/a')).toHaveLength(0)
       expect(sentTo('/p/b')).toHaveLength(0)

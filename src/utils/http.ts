@@ -4,18 +4,35 @@
  *
  * The login lives in storage only (`Token`, `loginResult`, `expiresTimeStamp`,
  * `isRefreshingToken`, …), so the app and the separately built video feed unit, each with its own
- * instance of this module, share it.
+ * instance of this module, share it. Its keys, readers and clear are in `utils/session`.
  */
 import { config } from '@/config'
 import { t } from '@/i18n'
 import { showModal, showToast } from '@/platform/feedback'
-import { getCurrentPages, navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigation'
 import { request as platformRequest, type RequestData } from '@/platform/network'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { exposeForTests } from '@/platform/testHooks'
 import { decodeQueryValue } from '@/utils/query'
 import { util } from '@/utils/util'
 import { redact, redactAnswer, redactText } from '@/utils/redact'
+import {
+  clearSession,
+  hasSession,
+  isRefreshMarked,
+  LOGIN_URL,
+  loginPageOnTop,
+  loginRecord,
+  refreshDueAt,
+  SESSION_KEYS,
+  sessionToken,
+  setRouteUrlAfterLogin,
+  type LoginResult,
+} from '@/utils/session'
+
+// The session's keys, record type and login route live in `utils/session`; callers that import
+// them from here keep doing so.
+export { clearStaleRefreshFlag, LOGIN_ROUTE, SESSION_KEYS, type LoginResult } from '@/utils/session'
 
 /** The envelope of every answer of the back end. `code` "00000" is success. */
 export interface ApiResponse<T = unknown> {
@@ -42,31 +59,6 @@ export interface RequestOptions {
   dontTrunLogin?: boolean
 }
 
-/** The login answer, kept whole under `loginResult`; refreshes and profile pages merge into it. */
-export interface LoginResult {
-  accessToken: string
-  refreshToken: string
-  /** Lifetime of the access token in seconds. */
-  expiresIn: number
-  id?: string | number
-  userId?: string | number
-  user_id?: string | number
-  userName?: string
-  [field: string]: unknown
-}
-
-/** Storage keys of the login state. */
-export const SESSION_KEYS = {
-  token: 'Token',
-  loginResult: 'loginResult',
-  expiresTimeStamp: 'expiresTimeStamp',
-  isRefreshingToken: 'isRefreshingToken',
-  hadLogin: 'hadLogin',
-  routeUrlAfterLogin: 'routeUrlAfterLogin',
-} as const
-
-/** The login page's route, without the leading "/". */
-export const LOGIN_ROUTE = 'pages/accountLogin/accountLogin'
 /** Delay between the "login expired" alert and opening the login page. */
 export const LOGIN_PUSH_DELAY_MS = 1000
 const REFRESH_PATH = '/token/refresh'
@@ -83,19 +75,19 @@ function isApiResponse(value: unknown): value is ApiResponse {
   return isRecord(value) && typeof value.code === 'string' && value.code !== ''
 }
 
-function storedText(key: string): string {
-  const value = getStorageSync(key)
-  return typeof value === 'string' ? value : ''
+/**
+ * True when a call's rejection says nothing of what the back end did: a transport failure, a
+ * time-out or an answer that is not an envelope. The work may have been done; a caller that must
+ * know asks for the outcome instead of trusting the failure.
+ */
+export function isOutcomeUnknown(error: unknown): boolean {
+  return !isApiResponse(error)
 }
 
-function storedLoginResult(): Partial<LoginResult> {
-  const value = getStorageSync(SESSION_KEYS.loginResult)
-  return isRecord(value) ? (value as Partial<LoginResult>) : {}
-}
-
-function topPage(): { route: string; fullPath: string } | undefined {
-  const pages = getCurrentPages()
-  return pages[pages.length - 1]
+/** Reports a call that got no envelope back: the console report and, unless the caller shows its own, one toast. */
+function reportNoAnswer(options: RequestOptions, failure: unknown, textKey: string): void {
+  http.onRequestFail(options, failure)
+  if (!options.hasCatch) void showToast({ title: t(textKey), icon: 'none' })
 }
 
 /** True while a push of the login page is under way, so that answers arriving together open it once. */
@@ -106,9 +98,9 @@ let loginPageOpening = false
  * "A00004" answers arriving together, or an "A00004" followed by a failed refresh, open it once.
  */
 function openLoginPage(): void {
-  if (loginPageOpening || topPage()?.route === LOGIN_ROUTE) return
+  if (loginPageOpening || loginPageOnTop()) return
   loginPageOpening = true
-  navigateTo({ url: `/${LOGIN_ROUTE}` })
+  navigateTo({ url: LOGIN_URL })
     .catch((error: unknown) => console.error('[http] opening the login page failed', redact(error)))
     .finally(() => {
       loginPageOpening = false
@@ -123,16 +115,17 @@ function convertData(data: unknown): RequestData | undefined {
 }
 
 /**
- * In the web pages the session token arrives in the address fragment under `token` (the raw,
- * still-encoded value; `safeParam` markers are undone first, then it is decoded once).
+ * A value of the address fragment (the raw, still-encoded value; `safeParam` markers are undone
+ * first, then it is decoded once); "" when absent. In the web pages the session token arrives
+ * there under `token`, beside the owner's `userName`.
  */
-function tokenFromFragment(): string {
+export function fragmentValue(key: string): string {
   const hash = globalThis.location?.hash ?? ''
   const fragment = hash.startsWith('#') ? hash.slice(1) : hash
   const query = fragment.includes('?') ? fragment.slice(fragment.indexOf('?') + 1) : fragment
   for (const pair of query.split('&')) {
     const at = pair.indexOf('=')
-    if (at < 0 || pair.slice(0, at) !== 'token') continue
+    if (at < 0 || pair.slice(0, at) !== key) continue
     return decodeQueryValue(util.originalParam(pair.slice(at + 1)))
   }
   return ''
@@ -165,51 +158,63 @@ const refreshCalls = new WeakSet<RequestOptions>()
  * "00000" and "A00002" resolve with the answer; "A00004" remembers the page, clears the login,
  * opens the login page unless `dontTrunLogin` and rejects with the answer; "A00005" reports,
  * toasts `request.serverError` and rejects; the toast group toasts `msg` unless `hasCatch` and
- * rejects; any other code, or an answer without `code`, rejects silently. A transport failure
- * rejects with the platform's `{ errMsg }`. With `responseType` "arraybuffer" and status 200 the
- * raw bytes resolve.
+ * rejects; any other code rejects silently. An answer that is not an envelope (an HTML page, an
+ * empty or malformed body) reports, toasts `request.serverError` unless `hasCatch` and rejects with
+ * the body; a transport failure or time-out ({@link config}'s `requestTimeoutMs`) reports, toasts
+ * `request.fail` unless `hasCatch` and rejects with the platform's `{ errMsg }`. With
+ * `responseType` "arraybuffer" and status 200 the raw bytes resolve.
  */
 function request(options: RequestOptions & { responseType: 'arraybuffer' }): Promise<ArrayBuffer>
 function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>>
 async function request(options: RequestOptions): Promise<unknown> {
   const data = convertData(options.data)
 
-  let fragmentToken = ''
+  // A web page uses only the token its own address carries: a stored one may be an earlier
+  // user's session, still valid after a log-out in the app.
+  const webToken = util.isH5 ? fragmentValue('token') : ''
   if (util.isH5) {
-    fragmentToken = tokenFromFragment()
-    if (fragmentToken !== '') setStorageSync(SESSION_KEYS.token, fragmentToken)
+    if (webToken !== '') setStorageSync(SESSION_KEYS.token, webToken)
+    else removeStorageSync(SESSION_KEYS.token)
   }
 
-  const refreshed = refreshCalls.has(options) ? undefined : await authUtil.refreshToken()
-  const token =
-    fragmentToken !== ''
-      ? fragmentToken
-      : util.isNotEmpty(refreshed)
-        ? String(refreshed)
-        : storedText(SESSION_KEYS.token)
+  const refreshed = refreshCalls.has(options) || util.isH5 ? undefined : await authUtil.refreshToken()
+  const token = util.isH5 ? webToken : util.isNotEmpty(refreshed) ? String(refreshed) : sessionToken()
 
-  const response = await platformRequest({
-    url: config.apiBase + options.url,
-    method: (options.method || 'POST').toUpperCase(),
-    data,
-    header: {
-      'Content-Type': options.header || 'application/json',
-      Authorization: token,
-      lang: langHeader(),
-    },
-    responseType: options.responseType || 'text',
-  })
+  let response: Awaited<ReturnType<typeof platformRequest>>
+  try {
+    response = await platformRequest({
+      url: config.apiBase + options.url,
+      method: (options.method || 'POST').toUpperCase(),
+      data,
+      header: {
+        'Content-Type': options.header || 'application/json',
+        Authorization: token,
+        lang: langHeader(),
+      },
+      responseType: options.responseType || 'text',
+      timeout: config.requestTimeoutMs,
+    })
+  } catch (failure) {
+    reportNoAnswer(options, failure, 'request.fail')
+    throw failure
+  }
 
   const body: unknown = response.data
   if (options.responseType === 'arraybuffer' && response.statusCode === 200) return body
-  if (!isApiResponse(body)) throw body
+  if (!isApiResponse(body)) {
+    reportNoAnswer(options, body, 'request.serverError')
+    throw body
+  }
 
   const code = body.code
   if (code === '00000' || code === 'A00002') return body
   if (code === 'A00004') {
     authUtil.setRouteUrlAfterLogin()
-    util.removeToken()
-    if (!options.dontTrunLogin) openLoginPage()
+    authUtil.setRouteUrlAfterLogin()
+    clearSession()
+    // A web page has no login page of its own: it says so and leaves what was typed alone.
+    if (util.isH5) void showToast({ title: t('request.expired'), icon: 'none' })
+    else if (!options.dontTrunLogin) openLoginPage()
     throw body
   }
   if (code === 'A00005') {
@@ -222,6 +227,16 @@ async function request(options: RequestOptions): Promise<unknown> {
     void showToast({ title: toastText(body), icon: 'none' })
   }
   throw body
+}
+
+/**
+ * True when the request function has already told the user about this failure (a toast of the
+ * toast group, the server-error toast, the expired session); false for a transport failure or a
+ * code it passes on silently, which the caller has to announce itself.
+ */
+export function announcesFailure(failure: unknown): boolean {
+  if (!isApiResponse(failure)) return false
+  return failure.code === 'A00004' || failure.code === 'A00005' || TOAST_CODES.has(failure.code)
 }
 
 /**
@@ -272,7 +287,7 @@ function isRefusal(outcome: unknown): boolean {
 function endSession(): void {
   void showModal({ content: '登录过期，请重新登录', showCancel: false })
   setStorageSync(SESSION_KEYS.isRefreshingToken, false)
-  util.removeToken()
+  clearSession()
   setTimeout(openLoginPage, LOGIN_PUSH_DELAY_MS)
 }
 
@@ -280,7 +295,7 @@ async function runRefresh(): Promise<string | undefined> {
   const options: RequestOptions = {
     url: REFRESH_PATH,
     method: 'POST',
-    data: { refreshToken: storedLoginResult().refreshToken },
+    data: { refreshToken: loginRecord().refreshToken },
     // A refused refresh opens the login page itself, after its alert; the request function only
     // remembers the page and clears the login, so the page is opened once.
     dontTrunLogin: true,
@@ -305,7 +320,7 @@ async function runRefresh(): Promise<string | undefined> {
     throw answer
   }
   setStorageSync(SESSION_KEYS.token, fields.accessToken)
-  setStorageSync(SESSION_KEYS.loginResult, { ...storedLoginResult(), ...fields })
+  setStorageSync(SESSION_KEYS.loginResult, { ...loginRecord(), ...fields })
   setStorageSync(SESSION_KEYS.isRefreshingToken, false)
   setStorageSync(SESSION_KEYS.expiresTimeStamp, Date.now() + (Number(fields.expiresIn) * 1000) / 2)
   return fields.accessToken
@@ -322,12 +337,9 @@ async function runRefresh(): Promise<string | undefined> {
  */
 function refreshToken(): Promise<string | undefined> {
   if (refreshInFlight) return refreshInFlight
-  const token = storedText(SESSION_KEYS.token)
-  const stamp = getStorageSync(SESSION_KEYS.expiresTimeStamp)
-  if (token === '' || stamp === '' || stamp === null || stamp === undefined) return Promise.resolve(undefined)
-  if (!(Number(stamp) < Date.now()) || getStorageSync(SESSION_KEYS.isRefreshingToken) === true) {
-    return Promise.resolve(undefined)
-  }
+  const dueAt = refreshDueAt()
+  if (!hasSession() || dueAt === undefined) return Promise.resolve(undefined)
+  if (!(dueAt < Date.now()) || isRefreshMarked()) return Promise.resolve(undefined)
   setStorageSync(SESSION_KEYS.isRefreshingToken, true)
   const running = runRefresh().finally(() => {
     refreshInFlight = null
@@ -336,35 +348,18 @@ function refreshToken(): Promise<string | undefined> {
   return running
 }
 
-/** Stores the top page's full path under `routeUrlAfterLogin` (never the login page's own). */
-function setRouteUrlAfterLogin(): void {
-  const top = topPage()
-  if (!top || top.route === LOGIN_ROUTE) return
-  setStorageSync(SESSION_KEYS.routeUrlAfterLogin, top.fullPath)
-}
-
 /**
  * The login gate of pages: true when a `Token` is stored; otherwise remembers the top page under
  * `routeUrlAfterLogin` and answers false (the caller then opens the login page).
  */
 function checkIfLoggedIn(): boolean {
-  if (storedText(SESSION_KEYS.token) !== '') return true
+  if (hasSession()) return true
   setRouteUrlAfterLogin()
   return false
 }
 
 /** The session object: token refresh, the page to return to after login, the login gate. */
 export const authUtil = { refreshToken, setRouteUrlAfterLogin, checkIfLoggedIn }
-
-/**
- * Clears an `isRefreshingToken` left set by a run that stopped while a refresh was out (otherwise
- * no later run would ever refresh). Called once by the app's start-up, before any call is made;
- * never by the video feed unit or the web pages, which may start while the app is refreshing.
- */
-export function clearStaleRefreshFlag(): void {
-  if (getStorageSync(SESSION_KEYS.isRefreshingToken) !== '')
-    setStorageSync(SESSION_KEYS.isRefreshingToken, false)
-}
 
 // Browser journeys drive the session through these (test and development builds only).
 exposeForTests({ http, authUtil })

@@ -45,6 +45,15 @@ afterEach(() => {
   clearStorageSync()
 })
 
+/** A picture of the page that has finished loading `address`. */
+function pictureLoaded(address: string): void {
+  const picture = document.createElement('img')
+  picture.setAttribute('src', address)
+  document.body.append(picture)
+  picture.dispatchEvent(new Event('load'))
+  picture.remove()
+}
+
 function downloads(address: string): number {
   return fetchMock.mock.calls.filter(([url]) => url === address).length
 }
@@ -156,17 +165,23 @@ describe('useImageCache', () => {
     answers[`${base}b.jpg`] = [200, 'b']
     const list = ref<unknown[]>([{ iconUrl: 'a.jpg' }, { iconUrl: '' }, { name: 'no icon' }, null])
     useImageCache(list, 'iconUrl', base)
+    // Nothing is downloaded beside the card's own picture: the copy waits for it.
+    expect(fetchMock).not.toHaveBeenCalled()
+    pictureLoaded(`${base}a.jpg`)
     await vi.waitFor(() => expect(getCachedImage(`${base}a.jpg`)).not.toBeNull())
     // Elements without the field download nothing (not the base address, not ".../undefined").
     expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([`${base}a.jpg`])
 
     list.value = [{ iconUrl: 'b.jpg' }]
+    await nextTick()
+    pictureLoaded(`${base}b.jpg`)
     await vi.waitFor(() => expect(getCachedImage(`${base}b.jpg`)).not.toBeNull())
   })
 
   it('caches a text value as a whole address, without the base', async () => {
     answers[`${CDN}whole.jpg`] = [200, 'w']
     useImageCache(`${CDN}whole.jpg`, 'ignored', 'https://elsewhere.test/')
+    pictureLoaded(`${CDN}whole.jpg`)
     await vi.waitFor(() => expect(getCachedImage(`${CDN}whole.jpg`)).not.toBeNull())
     expect(fetchMock).toHaveBeenCalledTimes(1)
   })
@@ -182,9 +197,11 @@ describe('useImageCache', () => {
   it('shows the remote address first and the local copy on a later card', async () => {
     const address = `${CDN}card.jpg`
     answers[address] = [200, 'pixels']
-    const first = mount(Card, { props: { src: address } })
+    const first = mount(Card, { props: { src: address }, attachTo: document.body })
     expect(first.find('img').attributes('src')).toBe(address)
+    await first.find('img').trigger('load')
     await vi.waitFor(() => expect(getCachedImage(address)).not.toBeNull())
+    first.unmount()
 
     const second = mount(Card, { props: { src: address } })
     await vi.waitFor(() => expect(second.find('img').attributes('src')).toMatch(/^blob:/))

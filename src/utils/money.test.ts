@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setLocale } from '@/i18n'
-import { amountText, centsText, moneyText, readAmount, shortAmountText, toCents } from './money'
+import {
+  amountText,
+  centsText,
+  moneyText,
+  readAmount,
+  shortAmountText,
+  toCents,
+  typedAmountCents,
+} from './money'
 
 afterEach(() => setLocale('zh'))
 
@@ -73,5 +81,29 @@ describe('moneyText', () => {
   it("puts the catalogue's money sign before two decimals", () => {
     expect(moneyText(300)).toBe('￥300.00')
     expect(moneyText('x')).toBe('￥0.00')
+  })
+})
+
+describe('typedAmountCents', () => {
+  it.each([
+    ['100', 10000],
+    ['12.5', 1250],
+    ['0.01', 1],
+    [' 7.05 ', 705],
+    ['007', 700],
+    ['', null],
+    ['0', null],
+    ['0.00', null],
+    ['1.2.3', null],
+    ['.', null],
+    ['.5', null],
+    ['5.', null],
+    ['-5', null],
+    ['1e3', null],
+    ['1.234', null],
+    ['1,5', null],
+    ['100&accountId=9', null],
+  ])('%j → %j', (text, cents) => {
+    expect(typedAmountCents(text)).toBe(cents)
   })
 })

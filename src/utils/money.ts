@@ -58,3 +58,17 @@ export function shortAmountText(value: unknown): string {
 export function moneyText(value: unknown): string {
   return t('money') + amountText(value)
 }
+
+/** A positive amount with at most two decimals, as a user types it into an amount field. */
+const TYPED_AMOUNT = /^(\d{1,12})(?:\.(\d{1,2}))?$/
+
+/**
+ * An amount typed by the user ("12.5") as whole cents, or null when it does not read as a
+ * positive number with at most two decimals ("", "0", "1.2.3", ".", "-5", "1e3", "1.234").
+ */
+export function typedAmountCents(text: string): number | null {
+  const match = TYPED_AMOUNT.exec(text.trim())
+  if (!match) return null
+  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+  return cents > 0 ? cents : null
+}

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetDeviceProfile, setDeviceProfile, type DeviceProfilePatch } from '@/platform/device'
 import { showModal, showToast } from '@/platform/feedback'
-import {
-  androidPermissions,
-  clearAppSettingsOpenings,
-  getAppSettingsOpenings,
-} from '@/platform/stand-ins/permissions'
+import { androidPermissions, clearAppSettingsOpenings, getAppSettingsOpenings } from '@/platform/permissions'
 import {
   checkNotificationPermission,
   openAppSettings,

@@ -5,7 +5,7 @@
  */
 import { getSystemInfoSync } from '@/platform/device'
 import { showModal, showToast } from '@/platform/feedback'
-import { androidPermissions } from '@/platform/stand-ins/permissions'
+import { androidPermissions } from '@/platform/permissions'
 
 const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS'
 

@@ -34,13 +34,14 @@ afterAll(async () => {
 
 describe('ossUpload to the fake back end', () => {
   it('uploads a picked file and reads it back from the content host and the returned address', async () => {
-    const bytes = new Uint8Array(4096).map((_, i) => (i * 7) % 256)
+    // A JPEG by its first bytes: the bucket takes raster pictures only.
+    const bytes = new Uint8Array(4096).map((_, i) => [0xff, 0xd8, 0xff][i] ?? (i * 7) % 256)
     const path = createTempFile(new Blob([bytes], { type: 'image/jpeg' }), 'IMG_0001.jpg')
 
     const result = await ossUpload(path, '/DCIM/trip.2024/IMG_0001.jpg', await credentials())
 
     expect(result.success).toBe(true)
-    expect(result.avatarUrl).toMatch(/^uploads\/\d{13}_[0-9a-z]{8}\.jpg$/)
+    expect(result.avatarUrl).toMatch(/^uploads\/10001\/\d{13}_[0-9a-z]{8}\.jpg$/)
     expect(result.data).toBe(`${base}/api/oss-upload/${result.avatarUrl}`)
     for (const address of [`${base}/content/${result.avatarUrl}`, result.data]) {
       const served = await fetch(address)
@@ -51,9 +52,21 @@ describe('ossUpload to the fake back end', () => {
   })
 
   it('gives a key without extension when only a folder name has a dot', async () => {
-    const path = createTempFile(new Blob(['x']), 'picked')
+    const path = createTempFile(
+      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])]),
+      'picked',
+    )
     const result = await ossUpload(path, '/storage/albums.2024/IMG_0002', await credentials())
-    expect(result.avatarUrl).toMatch(/^uploads\/\d{13}_[0-9a-z]{8}$/)
+    expect(result.avatarUrl).toMatch(/^uploads\/10001\/\d{13}_[0-9a-z]{8}$/)
+  })
+
+  it('fails with "上传失败" for a file that is not a raster picture', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const path = createTempFile(new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>']), 'a.svg')
+    await expect(ossUpload(path, 'a.svg', await credentials())).rejects.toEqual({
+      success: false,
+      data: UPLOAD_FAILED,
+    })
   })
 
   it('fails with "上传失败" once the credentials have expired', async () => {

@@ -150,6 +150,15 @@ describe('ossUpload', () => {
   })
 
   it.each([
+    ['the folder of the credentials', 'uploads/10001/', /^uploads\/10001\/\d{13}_[0-9a-z]{8}\.png$/],
+    ['"uploads/" for a folder that would climb out', 'uploads/../x/', /^uploads\/\d{13}_[0-9a-z]{8}\.png$/],
+  ])('puts the key below %s', async (_case, keyPrefix, key) => {
+    uploadFile.mockResolvedValue({ statusCode: 200, data: '' })
+    await ossUpload('tmp://id/photo.png', 'photo.png', { ...STS, keyPrefix })
+    expect((sentOptions().formData as Record<string, string>).key).toMatch(key)
+  })
+
+  it.each([
     ['a refusal (403)', () => uploadFile.mockResolvedValue({ statusCode: 403, data: '<Error/>' })],
     ['a 204 answer', () => uploadFile.mockResolvedValue({ statusCode: 204, data: '' })],
     [

@@ -92,9 +92,22 @@ export function randomPart(length = 8): string {
   return out
 }
 
-/** "uploads/" + time in ms + "_" + 8 random characters + the extension of `fileName`. */
-export function objectKey(fileName: string, now: number = Date.now()): string {
-  return `${UPLOAD_PREFIX}${now}_${randomPart(8)}${fileExtension(fileName)}`
+/**
+ * The folder of the credentials ("uploads/<user>/", which the storage holds them to) + time in ms +
+ * "_" + 8 random characters + the extension of `fileName`; "uploads/" when they name none.
+ */
+export function objectKey(
+  fileName: string,
+  now: number = Date.now(),
+  prefix: string = UPLOAD_PREFIX,
+): string {
+  return `${prefix}${now}_${randomPart(8)}${fileExtension(fileName)}`
+}
+
+/** The credentials' folder when it is one below "uploads/", else "uploads/". */
+function keyPrefixOf(sts: StsCredentials): string {
+  const prefix = sts.keyPrefix
+  return typeof prefix === 'string' && /^uploads\/[A-Za-z0-9_-]+\/$/.test(prefix) ? prefix : UPLOAD_PREFIX
 }
 
 /**
@@ -131,7 +144,7 @@ export async function ossUpload(
   sts: StsCredentials,
 ): Promise<UploadResult> {
   const endpoint = ossEndpoint(sts)
-  const key = objectKey(fileName)
+  const key = objectKey(fileName, Date.now(), keyPrefixOf(sts))
   let statusCode: number
   try {
     const signature = await ossSignature(ossPolicy, sts.accessKeySecret)

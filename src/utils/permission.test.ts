@@ -10,7 +10,7 @@ import {
   clearAppSettingsOpenings,
   getAppSettingsOpenings,
   type NativeCall,
-} from '@/platform/stand-ins/permissions'
+} from '@/platform/permissions'
 import {
   checkLocationService,
   isHarmony,

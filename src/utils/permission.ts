@@ -8,7 +8,7 @@
  * Android request).
  */
 import { ref } from 'vue'
-import { androidPermissions, iosPermissions, isRequestError } from '@/platform/stand-ins/permissions'
+import { androidPermissions, iosPermissions, isRequestError } from '@/platform/permissions'
 import { util } from './util'
 
 /** A permission kind the pages ask about. */

@@ -7,7 +7,7 @@ import {
   getShownPermissionTips,
   resetPermissionTips,
   setRequestPermissionTipsByJs,
-} from '@/platform/stand-ins/permissions'
+} from '@/platform/permissions'
 import {
   onPermissionTipsComplete,
   permissionTipsListener,

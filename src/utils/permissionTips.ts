@@ -11,7 +11,7 @@ import {
   registerRequestPermissionTipsListenerByJs,
   setRequestPermissionTipsByJs,
   type PermissionTipsListener,
-} from '@/platform/stand-ins/permissions'
+} from '@/platform/permissions'
 
 function tip(title: string, body: string): string {
   return `<h4 style="font-size: 40px;">${title}</h4><span style="color: #000;">${body}</span>`

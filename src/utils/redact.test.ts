@@ -7,6 +7,10 @@ describe('redactText', () => {
     ['/p/withdraw/account/add?code=9981&x=1', '/p/withdraw/account/add?code=***&x=1'],
     ['http://h/api/a?x=1&refreshToken=abc#token=zz', 'http://h/api/a?x=1&refreshToken=***#token=***'],
     ['/p/withdraw/apply?amount=5&accountId=3', '/p/withdraw/apply?amount=5&accountId=3'],
+    [
+      '/pages/my/eidt-accounts?type=1&id=3&accountNo=lina%40example.com',
+      '/pages/my/eidt-accounts?type=1&id=3&accountNo=***',
+    ],
     ['/p/user/praise?articleId=5', '/p/user/praise?articleId=5'],
     ['/a?barcode=5&Code=7', '/a?barcode=5&Code=***'],
     ['code=1&mobile=13800000000', 'code=***&mobile=***'],

@@ -34,6 +34,8 @@ export const SENSITIVE_FIELDS: readonly string[] = [
   'userName',
   'userSubject',
   'userSubjectOld',
+  // the Alipay payout account (a phone number or an e-mail address)
+  'accountNo',
   // object-storage credentials
   'stsToken',
   'accessKeySecret',
@@ -56,6 +58,16 @@ export const SENSITIVE_FIELDS: readonly string[] = [
   'payerId',
   'payerName',
   'payerEmail',
+  // contact addresses and the names of travellers, bookers and payers
+  'userMail',
+  'name',
+  'personName',
+  'realName',
+  'identityNumber',
+  // credentials of other calls, the same list as the fake back end's
+  'password',
+  'x-oss-security-token',
+  'signature',
 ]
 
 const sensitive = new Set(SENSITIVE_FIELDS.map((name) => name.toLowerCase()))

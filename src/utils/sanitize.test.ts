@@ -110,6 +110,55 @@ describe('sanitizeHtml: hostile samples, by node', () => {
   })
 })
 
+describe('sanitizeHtml: inline styles keep only how a box looks', () => {
+  it.each<[string, string]>([
+    ['position', 'position:fixed'],
+    ['z-index', 'z-index:99999'],
+    ['transform', 'transform:translateY(-100px)'],
+    ['inset', 'inset:0'],
+    ['top and left', 'top:0;left:0'],
+    ['display', 'display:none'],
+    ['opacity', 'opacity:0'],
+    ['visibility', 'visibility:hidden'],
+    ['pointer-events', 'pointer-events:none'],
+    ['overflow', 'overflow:hidden'],
+    ['a background picture', 'background:url(https://evil.example/x.png)'],
+    [
+      'a background-color hiding a fetch',
+      'background-color:red;background-image:url(https://evil.example/t)',
+    ],
+    ['a colour by expression', 'color:expression(alert(1))'],
+    ['an escaped name', 'posi\\tion:fixed'],
+    ['a negative margin by a variable', 'margin:var(--x)'],
+  ])('drops %s', (_case, style) => {
+    const out = sanitizeHtml(`<div style="${style}">盖住</div>`)
+    const box = document.createElement('div')
+    box.innerHTML = out
+    const kept = box.querySelector('div')?.getAttribute('style') ?? ''
+    for (const bad of ['position', 'z-index', 'transform', 'inset', 'top', 'left', 'display', 'opacity'])
+      expect(kept).not.toContain(bad)
+    expect(kept).not.toMatch(/url\(|expression|var\(|visibility|pointer|overflow|background-image/)
+    expect(box.textContent).toBe('盖住')
+  })
+
+  it('keeps the harmless properties of a full-screen cover and caps its size', () => {
+    const out = sanitizeHtml(
+      '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9999;background-color:#fff;color:#333;font-weight:bold;text-align:center;padding:8px">盖住</div>',
+    )
+    expect(out).toBe(
+      '<div style="width:100vw;height:100vh;background-color:#fff;color:#333;font-weight:bold;text-align:center;padding:8px;max-width:100%">盖住</div>',
+    )
+  })
+
+  it.each<[string, string]>([
+    ['font style and size', 'font-style:italic;font-size:16px'],
+    ['decoration and margins', 'text-decoration:underline;margin:0 auto;margin-top:4px'],
+    ['a width with its own cap', 'width:200px;max-width:50%'],
+  ])('keeps %s', (_case, style) => {
+    expect(sanitizeHtml(`<p style="${style}">t</p>`)).toBe(`<p style="${style}">t</p>`)
+  })
+})
+
 describe('sanitizeHtml: benign samples stay', () => {
   it.each<[string, string, string]>([
     [
@@ -167,7 +216,7 @@ describe('sanitizeHtml: benign samples stay', () => {
     [
       'an inline style on a picture',
       '<img style="width:100%" src="https://example.com/a.png">',
-      '<img style="width:100%" src="https://example.com/a.png">',
+      '<img style="width:100%;max-width:100%" src="https://example.com/a.png">',
     ],
     [
       'a table',

@@ -1,55 +1,27 @@
-// Two tiny page components stand in for a real page stack's pages.
-/* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from '@/platform/PageHost.vue'
-import {
-  installRoutes,
-  navigateBack,
-  navigateTo,
-  resetNavigation,
-  startNavigation,
-} from '@/platform/navigation'
+import { flushPromises } from '@vue/test-utils'
+import { navigateBack, navigateTo } from '@/platform/navigation'
 import type { RouteEntry } from '@/platform/types'
-import { commonApi } from '@/api/commonApi'
+import { closeStack, openStack, pageRoute, stubPage } from '@/testing/pageStack'
+import { ok, scriptBackend, type Script } from '@/testing/scriptBackend'
 import { usePageTimer, type PageTimer } from './usePageTimer'
 
-vi.mock('@/api/commonApi', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/api/commonApi')>()
-  return {
-    commonApi: {
-      ...actual.commonApi,
-      statisticsViewTimes: vi.fn(() => Promise.resolve({ code: '00000', msg: 'ok', data: null })),
-    },
-  }
-})
+const VIEW_TIMES = '/p/statistics/viewTimes'
+/** What the back end answers; a test may change an answer before the page sends. */
+let answers: Script
+let backend: ReturnType<typeof scriptBackend>
+/** The view times sent so far. */
+const sentTimes = () => backend.to('POST', VIEW_TIMES).map((call) => call.data)
 
 let timer: PageTimer | undefined
 /** What the timed page does with its timer while it is set up. */
 let setUp: () => PageTimer = () => usePageTimer()
 
-const plain = defineComponent({ setup: () => () => h('p', 'page') })
-const timed = defineComponent({
-  setup() {
-    timer = setUp()
-    return () => h('p', 'timed')
-  },
-})
-
 const routes: RouteEntry[] = [
-  {
-    path: 'pages/index/index',
-    title: '',
-    navigationStyle: 'custom',
-    entry: true,
-    component: async () => plain,
-  },
-  { path: 'pages/timed/index', title: '', navigationStyle: 'custom', component: async () => timed },
-  { path: 'pages/other/index', title: '', navigationStyle: 'custom', component: async () => plain },
+  pageRoute('pages/index/index', async () => stubPage('page', 'p'), true),
+  pageRoute('pages/timed/index', async () => stubPage('timed', 'p', () => void (timer = setUp()))),
+  pageRoute('pages/other/index', async () => stubPage('page', 'p')),
 ]
-
-let host: VueWrapper | undefined
 
 async function open(url: string): Promise<void> {
   const done = navigateTo({ url })
@@ -64,18 +36,14 @@ async function back(): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.mocked(commonApi.statisticsViewTimes).mockClear()
+  answers = { [VIEW_TIMES]: ok(null) }
+  backend = scriptBackend(answers)
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
-  history.replaceState(null, '', '/')
-  installRoutes(routes)
-  host = mount(PageHost, { attachTo: document.body })
-  await startNavigation()
-  await flushPromises()
+  await openStack(routes)
 })
 
 afterEach(() => {
-  resetNavigation()
-  host?.unmount()
+  closeStack()
   timer = undefined
   vi.useRealTimers()
 })
@@ -87,13 +55,9 @@ describe('usePageTimer', () => {
     await open('/pages/timed/index')
     vi.advanceTimersByTime(75_400)
     expect(timer?.elapsedTime.value).toBe(75)
-    expect(commonApi.statisticsViewTimes).not.toHaveBeenCalled()
+    expect(sentTimes()).toEqual([])
     await back()
-    expect(commonApi.statisticsViewTimes).toHaveBeenCalledExactlyOnceWith({
-      times: 75,
-      type: 3,
-      resourceId: 12,
-    })
+    expect(sentTimes()).toEqual([{ times: 75, type: 3, resourceId: 12 }])
     await flushPromises()
     expect(console.log).toHaveBeenCalledWith('[usePageTimer] view time sent', {
       code: '00000',
@@ -116,11 +80,7 @@ describe('usePageTimer', () => {
     await back()
     vi.advanceTimersByTime(60_000)
     expect(counted?.elapsedTime.value).toBe(45)
-    expect(commonApi.statisticsViewTimes).toHaveBeenCalledExactlyOnceWith({
-      times: 45,
-      type: 2,
-      resourceId: 'g-7',
-    })
+    expect(sentTimes()).toEqual([{ times: 45, type: 2, resourceId: 'g-7' }])
   })
 
   it('keeps the given id when setObj gets a record without one', async () => {
@@ -129,15 +89,11 @@ describe('usePageTimer', () => {
     timer?.setObj({})
     timer?.setObj(null)
     await back()
-    expect(commonApi.statisticsViewTimes).toHaveBeenCalledWith({ times: 0, type: 1, resourceId: 5 })
+    expect(sentTimes()).toEqual([{ times: 0, type: 1, resourceId: 5 }])
   })
 
   it('logs a failed send and changes nothing else', async () => {
-    vi.mocked(commonApi.statisticsViewTimes).mockRejectedValueOnce({
-      code: 'A00001',
-      msg: '参数错误',
-      data: null,
-    })
+    answers[VIEW_TIMES] = { reject: { code: 'A00001', msg: '参数错误', data: null } }
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     setUp = () => usePageTimer(3, 1)
     await open('/pages/timed/index')

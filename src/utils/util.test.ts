@@ -4,7 +4,7 @@ import { getLocale, setLocale } from '@/i18n'
 import { setRunContext } from '@/platform/context'
 import { resetDeviceProfile, setDeviceProfile } from '@/platform/device'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { endDateCases, formatTimeCases } from './dateCases'
+import { endDateCases, formatTimeCases } from './__fixtures__/dateCases'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/feedback', () => feedback)

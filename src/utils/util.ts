@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { createBridge } from '@/platform/webview/bridge'
 import { isWebContext } from '@/platform/context'
 import { getDeviceProfile, getSystemInfoSync } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
@@ -9,13 +10,13 @@ import {
   reLaunch,
   setNavigationBarTitle,
 } from '@/platform/navigation'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { isLocaleCode, setLocale, t } from '@/i18n'
 import { regionList } from '@/i18n/regionList'
 import { addCalendarDays, formatDate, parseLocalDate, type DateInput } from './dates'
-import { dayPrice, readCalendar } from './dayPrice'
+import { dayPrice, readCalendar, type PriceCalendar } from './dayPrice'
+import { clearSession, LOGIN_ROUTE } from './session'
 
-const LOGIN_ROUTE = 'pages/accountLogin/accountLogin'
 const HOME_URL = '/pages/index/index'
 const LINK_FAILED = '无法打开链接'
 
@@ -49,8 +50,7 @@ export type SpotCardItem<T extends SpotFields> = T & {
   imageUrl?: string
 }
 
-/** A day-price calendar: keys "YYYY-M-D" (padded or not), values the day's price. */
-export type PriceCalendar = Record<string, number | string | null | undefined>
+export type { PriceCalendar } from './dayPrice'
 
 function toast(title: string): void {
   void showToast({ title, icon: 'none' })
@@ -119,15 +119,20 @@ export const util = {
    * stack that starts at the login page (everything above it belongs to the logged-out path).
    */
   navigateBack(): void {
+    // A web page has no stack: the web view's host goes back one page.
+    if (isWebContext()) {
+      createBridge(config.appOrigin).navigateBack()
+      return
+    }
     const pages = getCurrentPages()
     const goHome = pages.length === 1 || (pages.length > 1 && pages[0].route === LOGIN_ROUTE)
     const done = goHome ? reLaunch({ url: HOME_URL }) : platformNavigateBack()
     done.catch((err: unknown) => console.warn('navigateBack failed', err))
   },
 
-  /** Ends the stored session. Leaves `isRefreshingToken` and `routeUrlAfterLogin` alone. */
+  /** Ends the stored session (`clearSession` of `utils/session`). */
   removeToken(): void {
-    for (const key of ['expiresTimeStamp', 'loginResult', 'userName', 'Token']) removeStorageSync(key)
+    clearSession()
   },
 
   /** Sets the current page's bar title to the catalogue text of `key` in the current locale. */
@@ -139,9 +144,9 @@ export const util = {
    * Takes the language from page options: with a non-empty `langValue` that is a region number
    * 1-8 and a `locale` that is one of the seven catalogue codes, stores both as given and switches
    * the text lookup to `locale`. Anything else changes nothing, since the values come from an
-   * address anyone can write.
+   * address anyone can write. Resolves once the new locale's texts are in.
    */
-  storageLanguage(options: LanguageOptions | null | undefined): void {
+  async storageLanguage(options: LanguageOptions | null | undefined): Promise<void> {
     const langValue = options?.langValue
     const locale = options?.locale
     if (langValue === undefined || langValue === null || String(langValue) === '') return
@@ -149,7 +154,7 @@ export const util = {
     if (!isLocaleCode(locale)) return
     setStorageSync('langValue', langValue)
     setStorageSync('locale', locale)
-    setLocale(locale)
+    await setLocale(locale)
   },
 
   /**

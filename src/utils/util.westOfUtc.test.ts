@@ -3,7 +3,7 @@
 process.env.TZ = 'America/New_York'
 
 import { afterAll, describe, expect, it, vi } from 'vitest'
-import { endDateCases, formatTimeCases } from './dateCases'
+import { endDateCases, formatTimeCases } from './__fixtures__/dateCases'
 
 vi.mock('@/platform/feedback', () => ({ showToast: () => Promise.resolve() }))
 

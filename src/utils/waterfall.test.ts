@@ -16,10 +16,12 @@ function setUp(initial: Entry[], baseUrl = '') {
   const deferred: (() => void)[] = []
   const finished: number[] = []
   const kept: string[] = []
+  const asked: string[][] = []
   const waterfall = createWaterfall(state, {
     list: () => list,
     baseUrl: () => baseUrl,
     keepImage: (address) => kept.push(address),
+    startPictures: (addresses) => asked.push(addresses),
     onFinish: (position) => finished.push(position),
     defer: (step) => deferred.push(step),
   })
@@ -28,6 +30,7 @@ function setUp(initial: Entry[], baseUrl = '') {
     waterfall,
     finished,
     kept,
+    asked,
     setList(next: Entry[]) {
       list = next
     },
@@ -168,6 +171,60 @@ describe('a new layout asked for during a run', () => {
       [1, 3],
       [2, 4],
     ])
+  })
+})
+
+describe('picture downloads', () => {
+  it('asks for every picture of the list at once, in list order, while placing one entry per picture', () => {
+    const t = setUp(entries(1, 2, 3, 4), 'https://cdn.test/')
+    t.waterfall.init()
+    expect(t.asked).toEqual([[1, 2, 3, 4].map((id) => `https://cdn.test/v/${id}.svg`)])
+    t.runDeferred()
+    expect(t.ids()).toEqual([[1], []])
+    t.images(1)
+    expect(t.ids()).toEqual([[1], [2]])
+    // Nothing is asked for twice within a layout.
+    expect(t.asked).toHaveLength(1)
+  })
+
+  it('asks only for the entries a grown list adds, and not again when the same entries are laid out anew', () => {
+    const list = entries(1, 2)
+    const t = setUp(list)
+    t.waterfall.init()
+    t.runDeferred()
+    t.images(2)
+    const grown = [...list, ...entries(3, 4)]
+    t.setList(grown)
+    t.waterfall.handleViewRender()
+    expect(t.asked).toEqual([
+      ['v/1.svg', 'v/2.svg'],
+      ['v/3.svg', 'v/4.svg'],
+    ])
+    t.images(2)
+    t.waterfall.init()
+    t.runDeferred()
+    expect(t.asked).toHaveLength(2)
+    // A new list (a refresh) brings new entries: their pictures are asked for.
+    t.setList(entries(5))
+    t.waterfall.prefetch()
+    expect(t.asked.at(-1)).toEqual(['v/5.svg'])
+  })
+
+  it('asks for the pictures of a list handed over before any layout, and places nothing then', () => {
+    const t = setUp(entries(1, 2))
+    t.waterfall.prefetch()
+    expect(t.asked).toEqual([['v/1.svg', 'v/2.svg']])
+    expect(t.ids()).toEqual([[], []])
+    t.waterfall.init()
+    t.runDeferred()
+    expect(t.asked).toHaveLength(1)
+    expect(t.ids()).toEqual([[1], []])
+  })
+
+  it('skips an entry without a picture', () => {
+    const t = setUp([{ id: 1, image: '' }, ...entries(2)])
+    t.waterfall.init()
+    expect(t.asked).toEqual([['v/2.svg']])
   })
 })
 

@@ -4,7 +4,10 @@
  *
  * A run places one entry per step and each step is started by the picture of the entry placed
  * before it having loaded (or failed): entries go one by one into the column that holds fewer
- * entries (a tie goes left), whatever the heights of their pictures. Every placed entry is marked
+ * entries (a tie goes left), whatever the heights of their pictures. The pictures themselves are
+ * all asked for at once (`startPictures`) as soon as the host hands the list over (`prefetch`) or a
+ * step sees their entries, so the steps wait on downloads that run side by side rather than one
+ * after another, and a layout that starts later finds its pictures there already. Every placed entry is marked
  * `_placed` in the host's own list, so a step that comes after the list grew skips what is laid
  * out already.
  *
@@ -40,6 +43,11 @@ export interface WaterfallOptions<T> {
   baseUrl?: () => string
   /** Asked to keep the picture of each placed entry. */
   keepImage?: (address: string) => void
+  /**
+   * Asked to start downloading the pictures of entries not placed yet, first entry first; each
+   * entry once.
+   */
+  startPictures?: (addresses: string[]) => void
   /** Told whenever a new layout starts (its columns are empty then). */
   onStart?: () => void
   /** Told the position reached whenever a run ends. */
@@ -58,6 +66,8 @@ export interface Waterfall<T> {
   handleViewRender(): void
   /** The address of an entry's picture: the base address + `image`, or `image` alone. */
   imageAddress(entry: T): string
+  /** Asks for the pictures of the list's entries not asked for yet, without placing anything. */
+  prefetch(): void
 }
 
 /** Fresh waterfall state: empty columns, nothing running. */
@@ -73,11 +83,27 @@ export function createWaterfall<T extends WaterfallEntry>(
   const defer = options.defer ?? ((step: () => void) => void setTimeout(step, 0))
   /** The list the current layout was started on. */
   let laidOut: readonly T[] | undefined
+  /** Entries whose pictures have been asked for already. */
+  const started = new WeakSet<T>()
 
   function imageAddress(entry: T): string {
     const base = options.baseUrl?.() ?? ''
     const image = entry.image ?? ''
     return base ? base + image : image
+  }
+
+  /** Asks for the pictures of the entries from `position` on that are not placed and not asked for. */
+  function startPictures(list: readonly T[], position: number): void {
+    if (!options.startPictures) return
+    const addresses: string[] = []
+    for (let i = position; i < list.length; i++) {
+      const entry = list[i]
+      if (entry._placed || started.has(entry)) continue
+      started.add(entry)
+      const address = imageAddress(entry)
+      if (address) addresses.push(address)
+    }
+    if (addresses.length > 0) options.startPictures(addresses)
   }
 
   function start(): void {
@@ -93,6 +119,7 @@ export function createWaterfall<T extends WaterfallEntry>(
       if (entry._placed) entry._placed = false
     }
     options.onStart?.()
+    startPictures(laidOut, 0)
     defer(handleViewRender)
   }
 
@@ -126,6 +153,7 @@ export function createWaterfall<T extends WaterfallEntry>(
       endRun(position)
       return
     }
+    startPictures(list, position)
     state.placingLock = true
     // Continuing after the list grew is part of a run too: a new layout asked for meanwhile waits.
     state.isRendering = true
@@ -139,5 +167,5 @@ export function createWaterfall<T extends WaterfallEntry>(
     state.placingLock = false
   }
 
-  return { init, handleViewRender, imageAddress }
+  return { init, handleViewRender, imageAddress, prefetch: () => startPictures(options.list(), 0) }
 }

@@ -52,9 +52,9 @@ export const PAYMENT_CANCELLED_ERR = 'requestPayment:fail cancel'
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
-/** Where the provider's server tells the fake back end that the money arrived. */
+/** Where the provider's server tells the fake back end that the money arrived; '' in a production build. */
 export function providerNoticeUrl(): string {
-  return `${new URL(config.apiBase).origin}/__test/payment/notify`
+  return config.testControlsBase ? `${config.testControlsBase}/payment/notify` : ''
 }
 
 /** The providers the device offers for a service; only "payment" has any. */
@@ -79,6 +79,8 @@ function amountOf(payment: PaymentRequest): string {
 
 /** Plays the provider's server: hands the paid order to ours. Rejects when ours refused it. */
 async function notifyPaid(payment: PaymentRequest): Promise<void> {
+  // No provider's server to play without the fake back end: nothing is confirmed.
+  if (!providerNoticeUrl()) throw new Error('payment stand-in not configured')
   const answer = await request({
     url: providerNoticeUrl(),
     method: 'POST',

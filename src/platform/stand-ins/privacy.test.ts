@@ -15,6 +15,12 @@ function button(text: string): HTMLButtonElement {
   return found
 }
 
+/** The prompt's code is loaded when it is first needed. */
+async function promptShown(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 beforeEach(() => {
   installRoutes(routes)
 })
@@ -27,7 +33,7 @@ afterEach(() => {
 describe('the privacy prompt', () => {
   it('shows the notice with its two links, five points and two buttons', async () => {
     void showPrivacyPrompt()
-    await flushPromises()
+    await promptShown()
     expect(document.querySelector('h2')?.textContent).toBe('个人信息保护提示')
     expect(document.querySelectorAll('.privacy__points li')).toHaveLength(5)
     expect([...document.querySelectorAll('.privacy__link')].map((b) => b.textContent)).toEqual([
@@ -42,7 +48,7 @@ describe('the privacy prompt', () => {
 
   it('agrees from the second prompt too', async () => {
     const answer = showPrivacyPrompt()
-    await flushPromises()
+    await promptShown()
     button('不同意').click()
     await flushPromises()
     expect([...document.querySelectorAll('.privacy__actions button')].map((b) => b.textContent)).toEqual([
@@ -56,7 +62,7 @@ describe('the privacy prompt', () => {
 
   it('says clearly that a linked page is not open yet while the route table has no page for it', async () => {
     void showPrivacyPrompt()
-    await flushPromises()
+    await promptShown()
     button('《用户协议》').click()
     button('《隐私政策》').click()
     expect(vi.mocked(showToast).mock.calls.map(([options]) => options.title)).toEqual([
@@ -75,7 +81,7 @@ describe('the privacy prompt', () => {
       ),
     )
     void showPrivacyPrompt()
-    await flushPromises()
+    await promptShown()
     button('《隐私政策》').click()
     await flushPromises()
     expect(document.querySelector('iframe')?.getAttribute('src')).toBe(

@@ -6,7 +6,6 @@
  */
 import { createApp, type App as VueApp } from 'vue'
 import { PLATFORM_KEY_PREFIX, getStorageSync, setStorageSync } from '@/platform/storage'
-import PrivacyPrompt from './PrivacyPrompt.vue'
 
 export { PRIVACY_LINKS, policyPageAddress } from './privacyLinks'
 
@@ -19,9 +18,11 @@ export function isPrivacyAgreed(): boolean {
 
 /**
  * Shows the prompt in its own element and resolves with the answer: true after agreeing (stored,
- * and the prompt removed), false after refusing twice (the closed screen stays).
+ * and the prompt removed), false after refusing twice (the closed screen stays). The prompt's code
+ * comes only on a first start, so later starts do not load it.
  */
-export function showPrivacyPrompt(host: HTMLElement = document.body): Promise<boolean> {
+export async function showPrivacyPrompt(host: HTMLElement = document.body): Promise<boolean> {
+  const { default: PrivacyPrompt } = await import('./PrivacyPrompt.vue')
   const container = document.createElement('div')
   container.className = 'tv-privacy-host'
   host.appendChild(container)

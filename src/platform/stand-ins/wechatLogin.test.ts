@@ -1,9 +1,30 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetDeviceProfile, setDeviceProfile, type DeviceProfilePatch } from '@/platform/device'
-import { login } from './wechatLogin'
+import { request, type RequestOptions } from '../network'
+import { login, providerCodeUrl } from './wechatLogin'
 
+vi.mock('../network', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../network')>()),
+  request: vi.fn(),
+}))
+const send = vi.mocked(request)
+
+beforeEach(() => {
+  // The back end's control: a fresh code for the account asked for.
+  let issued = 0
+  send.mockImplementation(async (options: RequestOptions) => {
+    issued += 1
+    const { account } = options.data as { account: string }
+    return {
+      statusCode: 200,
+      header: {},
+      data: { code: '00000', msg: 'ok', data: { code: `wx.${account}.${issued}` } },
+    }
+  })
+})
 afterEach(() => {
   resetDeviceProfile()
+  send.mockReset()
 })
 
 describe('WeChat login stand-in', () => {
@@ -22,15 +43,32 @@ describe('WeChat login stand-in', () => {
     })
   })
 
-  it('answers a fresh single-use code for the chosen account, or for the device', async () => {
+  it('answers the code the back end issued for the chosen account, or for the device', async () => {
     setDeviceProfile({ extra: { wechatAccount: 'wx-zhangxiaoming' } })
     const first = await login({ provider: 'weixin', onlyAuthorize: true })
     const second = await login({ provider: 'weixin', onlyAuthorize: true })
-    expect(first.code).toMatch(/^wx\.wx-zhangxiaoming\.[0-9a-f]{24}$/)
-    expect(second.code).not.toBe(first.code)
+    expect(first.code).toBe('wx.wx-zhangxiaoming.1')
+    expect(second.code).toBe('wx.wx-zhangxiaoming.2')
+    expect(send.mock.calls[0][0]).toMatchObject({ url: providerCodeUrl(), method: 'POST' })
 
     setDeviceProfile({ extra: { wechatAccount: 'not allowed!' } })
     const own = await login({ provider: 'weixin', onlyAuthorize: true })
-    expect(own.code).toMatch(/^wx\.wx-device-[A-Za-z0-9]{1,16}\.[0-9a-f]{24}$/)
+    expect(own.code).toMatch(/^wx\.wx-device-[A-Za-z0-9]{1,16}\.3$/)
+  })
+
+  it.each([
+    ['the back end has no such control (no test mode)', { statusCode: 404, header: {}, data: 'Not Found' }],
+    [
+      'the back end refuses',
+      { statusCode: 200, header: {}, data: { code: 'A00001', msg: 'no', data: null } },
+    ],
+  ])('fails the login when %s', async (_case, answer) => {
+    send.mockResolvedValue(answer)
+    await expect(login({ provider: 'weixin', onlyAuthorize: true })).rejects.toEqual({ errMsg: 'login:fail' })
+  })
+
+  it('fails the login when the back end cannot be reached', async () => {
+    send.mockRejectedValue({ errMsg: 'request:fail' })
+    await expect(login({ provider: 'weixin', onlyAuthorize: true })).rejects.toEqual({ errMsg: 'login:fail' })
   })
 })

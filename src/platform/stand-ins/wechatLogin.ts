@@ -7,10 +7,13 @@
  * user backs out ('cancel'). Which WeChat account confirms is `extra.wechatAccount` (letters,
  * digits, "_" and "-"); without one the device has an account of its own that no user has yet.
  *
- * The code is "wx." + account + "." + a random nonce: the fake back end reads the account from
- * it and accepts each code once, as WeChat's codes are single-use.
+ * WeChat's server makes the code, so the stand-in asks the fake back end's test control for it
+ * (test mode only): a code signed by the back end, naming the account, single-use and expiring in
+ * minutes, as WeChat's are. Without the test mode there is no such control and the login fails.
  */
+import { config } from '@/config'
 import { getDeviceProfile } from '@/platform/device'
+import { request } from '../network'
 
 export interface LoginOptions {
   /** The login provider's id; only 'weixin' is offered. */
@@ -31,10 +34,24 @@ export interface LoginFail {
 
 const ACCOUNT = /^[A-Za-z0-9_-]{1,64}$/
 
-function nonce(): string {
-  const bytes = new Uint8Array(12)
-  crypto.getRandomValues(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+/** Where the stand-in gets the code WeChat would hand the app. */
+export function providerCodeUrl(): string {
+  return config.testControlsBase ? `${config.testControlsBase}/wechat/code` : ''
+}
+
+async function codeFor(account: string): Promise<string> {
+  if (!providerCodeUrl()) throw { errMsg: 'login:fail' } satisfies LoginFail
+  const answer = await request({
+    url: providerCodeUrl(),
+    method: 'POST',
+    data: { account },
+    header: { 'Content-Type': 'application/json' },
+  }).catch(() => null)
+  const body = answer?.data as { code?: unknown; data?: { code?: unknown } } | null | undefined
+  const code = body?.code === '00000' ? body.data?.code : undefined
+  if (answer?.statusCode !== 200 || typeof code !== 'string')
+    throw { errMsg: 'login:fail' } satisfies LoginFail
+  return code
 }
 
 function accountOfDevice(): string {
@@ -56,5 +73,5 @@ export async function login(options: LoginOptions): Promise<LoginSuccess> {
   }
   if (profile.wechatLogin === 'cancel') throw { errMsg: 'login:fail cancel' } satisfies LoginFail
   if (profile.wechatLogin !== 'success') throw { errMsg: 'login:fail' } satisfies LoginFail
-  return { code: `wx.${accountOfDevice()}.${nonce()}`, errMsg: 'login:ok' }
+  return { code: await codeFor(accountOfDevice()), errMsg: 'login:ok' }
 }
