@@ -1,57 +1,19 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { BACKEND, openApp, resetBackend, stackRoutes } from './support'
+import { expect, test } from '@playwright/test'
+import {
+  BACKEND,
+  codeForm,
+  openApp,
+  openPhoneForm,
+  quiet,
+  requestCode,
+  resetBackend,
+  sentCode,
+  stackRoutes,
+  stored,
+  topFullPath,
+} from './support'
 
 const LOGIN = '/pages/accountLogin/accountLogin'
-
-/** One value of the app's storage, decoded from the platform's encoding ('' when missing). */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    if (raw === null) return ''
-    return raw.startsWith('\u0001json:') ? (JSON.parse(raw.slice(6)) as unknown) : raw
-  }, key)
-}
-
-async function topFullPath(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => {
-    const pages = (window.__tovalo!.getCurrentPages as () => { fullPath: string }[])()
-    return pages[pages.length - 1]?.fullPath
-  })
-}
-
-/** The code the back end sent to a number ("+86…") or an address, as the phone or inbox shows it. */
-async function sentCode(request: APIRequestContext, to: string): Promise<string> {
-  const answer = await request.get(`${BACKEND}/__test/codes?to=${encodeURIComponent(to)}`)
-  const body = (await answer.json()) as { code: string; data: { code: string } }
-  expect(body.code, `a code was sent to ${to}`).toBe('00000')
-  return body.data.code
-}
-
-/** Lets toasts and the loading overlay go, so that a screenshot shows the page itself. */
-async function quiet(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast')).toBeHidden()
-  await expect(page.locator('.platform-loading')).toBeHidden()
-}
-
-/** The visible code form (the login page keeps both forms, showing one). */
-function form(page: Page) {
-  return page.locator('.tv-page:not(.tv-page--hidden) .code-form:visible')
-}
-
-/** Taps "获取验证码", passes the captcha on the web-origin page and waits for the countdown. */
-async function requestCode(page: Page): Promise<void> {
-  await form(page).locator('.code-form__send').click()
-  await expect.poll(() => stackRoutes(page)).toContain('pages/web-view/index')
-  await page.frameLocator('.web-view-host iframe').getByRole('button', { name: '通过验证' }).click()
-  await expect.poll(() => stackRoutes(page)).not.toContain('pages/web-view/index')
-  await expect(form(page).locator('.code-form__countdown')).toHaveText(/^发送\((60|59|58)s\)$/)
-}
-
-async function openPhoneForm(page: Page): Promise<void> {
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '使用手机号码' }).click()
-  await expect(form(page).locator('input[name="mobile"]')).toBeVisible()
-}
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -75,14 +37,14 @@ test('a call that needs a login opens the login page; a phone code logs in and r
   await page.screenshot({ path: 'test-results/screens/login-entry.png' })
 
   await openPhoneForm(page)
-  await form(page).locator('input[name="mobile"]').fill('13800138001')
+  await codeForm(page).locator('input[name="mobile"]').fill('13800138001')
   await requestCode(page)
-  await form(page)
+  await codeForm(page)
     .locator('input[name="code"]')
     .fill(await sentCode(request, '+8613800138001'))
   await quiet(page)
   await page.screenshot({ path: 'test-results/screens/login-phone.png' })
-  await form(page).getByRole('button', { name: '登录', exact: true }).click()
+  await codeForm(page).getByRole('button', { name: '登录', exact: true }).click()
 
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
@@ -99,14 +61,14 @@ test('an e-mail code logs in from a login page opened by address, which then lea
   await openApp(page, LOGIN)
   await openPhoneForm(page)
   await page.getByRole('tab', { name: '邮箱' }).click()
-  await form(page).locator('input[name="email"]').fill('xiaoming.zhang@example.com')
+  await codeForm(page).locator('input[name="email"]').fill('xiaoming.zhang@example.com')
   await requestCode(page)
-  await form(page)
+  await codeForm(page)
     .locator('input[name="code"]')
     .fill(await sentCode(request, 'xiaoming.zhang@example.com'))
   await quiet(page)
   await page.screenshot({ path: 'test-results/screens/login-email.png' })
-  await form(page).getByRole('button', { name: '登录', exact: true }).click()
+  await codeForm(page).getByRole('button', { name: '登录', exact: true }).click()
 
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
   expect(await stored(page, 'userName')).toBe('xiaoming.zhang@example.com')
@@ -116,13 +78,13 @@ test('an e-mail code logs in from a login page opened by address, which then lea
 test("a wrong code shows the server's message and keeps the user on the form", async ({ page, request }) => {
   await openApp(page, LOGIN)
   await openPhoneForm(page)
-  await form(page).locator('input[name="mobile"]').fill('13800138001')
+  await codeForm(page).locator('input[name="mobile"]').fill('13800138001')
   await requestCode(page)
   const right = await sentCode(request, '+8613800138001')
-  await form(page)
+  await codeForm(page)
     .locator('input[name="code"]')
     .fill(right === '000000' ? '111111' : '000000')
-  await form(page).getByRole('button', { name: '登录', exact: true }).click()
+  await codeForm(page).getByRole('button', { name: '登录', exact: true }).click()
 
   await expect(page.getByText('验证码错误或已过期')).toBeVisible()
   expect(await stackRoutes(page)).toEqual(['pages/accountLogin/accountLogin'])
@@ -146,16 +108,16 @@ test('a WeChat account without a user is bound to a phone on the binding page an
     .poll(() => stackRoutes(page))
     .toEqual(['pages/index/index', 'pages/accountLogin/accountLogin', 'pages/accountLogin/third-redirect'])
   expect(await topFullPath(page)).toMatch(/^\/pages\/accountLogin\/third-redirect\?uuid=[0-9a-f-]{36}$/)
-  await expect(form(page).getByRole('button', { name: '绑定邮箱' })).toBeVisible()
+  await expect(codeForm(page).getByRole('button', { name: '绑定邮箱' })).toBeVisible()
   await quiet(page)
   await page.screenshot({ path: 'test-results/screens/binding.png' })
 
-  await form(page).locator('input[name="mobile"]').fill('13900139002')
+  await codeForm(page).locator('input[name="mobile"]').fill('13900139002')
   await requestCode(page)
-  await form(page)
+  await codeForm(page)
     .locator('input[name="code"]')
     .fill(await sentCode(request, '+8613900139002'))
-  await form(page).getByRole('button', { name: '登录', exact: true }).click()
+  await codeForm(page).getByRole('button', { name: '登录', exact: true }).click()
 
   await expect(page.getByText('登录成功')).toBeVisible()
   // The binding page leaves, and the login page beneath sees the login and leaves too.

@@ -1,29 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { BACKEND, navigationCalls, openApp, resetBackend, stackRoutes } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import {
+  chinaDay,
+  loggedInStorage,
+  navigationCalls,
+  newSession,
+  openApp,
+  resetBackend,
+  stackRoutes,
+} from './support'
 
 const DETAIL = '/pages/set-meal/detail?prodId=1001'
 const LOGIN_URL = '/pages/accountLogin/accountLogin'
 const ORDER_URL = '/pages/order-confirmation/order-confirmation'
 const SCREENS = 'test-results/screens'
-
-/** "YYYY-MM-DD" of the day `offset` days from today in China, where the package calendars are counted. */
-function chinaDay(offset: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
-  const [y, m, d] = today.split('-').map(Number)
-  return new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10)
-}
-
-async function loggedInStorage(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const answer = await request.post(`${BACKEND}/__test/session`, { data: { userId: '10001' } })
-  expect(answer.ok()).toBe(true)
-  const session = ((await answer.json()) as { data: { accessToken: string } }).data
-  return {
-    Token: session.accessToken,
-    loginResult: session,
-    hadLogin: true,
-    expiresTimeStamp: Date.now() + 3_600_000,
-  }
-}
 
 /** From the package detail of 1001, with its first quick day (tomorrow) chosen, to its price calendar. */
 async function openCalendar(page: Page, storage: Record<string, unknown> = {}): Promise<void> {
@@ -78,7 +67,7 @@ test('logged in, a coupon is applied, another chosen, and order confirmation is 
   page,
   request,
 }) => {
-  await openCalendar(page, await loggedInStorage(request))
+  await openCalendar(page, loggedInStorage(await newSession(request)))
   // The first usable coupon for one adult on tomorrow (2580): 200 off, without threshold.
   await expect(page.locator('.date-page__coupon-name')).toHaveText('新人立减200元')
   await expect(page.locator('.date-page__deduction')).toHaveText('-￥200.00')
@@ -131,7 +120,7 @@ test('logged in, a coupon is applied, another chosen, and order confirmation is 
 })
 
 test('my coupons: three status tabs, stamps on used and expired ones', async ({ page, request }) => {
-  await openApp(page, '/pages/my/discount-coupon', { storage: await loggedInStorage(request) })
+  await openApp(page, '/pages/my/discount-coupon', { storage: loggedInStorage(await newSession(request)) })
   const pane = page.locator('.discount-coupon__pane')
   await expect(pane.locator('.coupon__name').first()).toHaveText('新人立减200元')
   await expect(pane.locator('.coupon__use')).toHaveCount(7)

@@ -3,6 +3,7 @@
  * It carries modules that are not in the app's bundle yet because no page imports them; the page
  * keeps its real origin, storage and fake back end, so what the modules do is what the app will do.
  */
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
@@ -40,6 +41,7 @@ function buildHarness(): Promise<string> {
 
 /** Loads the harness into the app's page; its hooks join `window.__tovalo`. */
 export async function loadHarness(page: Page): Promise<void> {
-  await page.addScriptTag({ path: await buildHarness() })
+  // Run through the debugger, not as a script element: the page's policy runs no inline script.
+  await page.evaluate(readFileSync(await buildHarness(), 'utf8'))
   await page.waitForFunction(() => typeof window.__tovalo?.renderView === 'function')
 }

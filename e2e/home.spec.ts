@@ -1,42 +1,14 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { BACKEND, navigationCalls, openApp, resetBackend, roomAboveTabBar } from './support'
-
-/** Sums the layout shifts that came without recent input, from the first paint on. */
-async function watchLayoutShift(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const record = { value: 0, shifts: [] as { value: number; nodes: string[] }[] }
-    ;(window as unknown as { __layoutShift: typeof record }).__layoutShift = record
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & {
-        value: number
-        hadRecentInput: boolean
-        sources?: { node?: Node | null }[]
-      })[]) {
-        if (entry.hadRecentInput) continue
-        record.value += entry.value
-        record.shifts.push({
-          value: entry.value,
-          nodes: (entry.sources ?? []).map((s) =>
-            s.node instanceof Element ? s.node.className : String(s.node?.nodeName),
-          ),
-        })
-      }
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
-}
-
-async function layoutShift(
-  page: Page,
-): Promise<{ value: number; shifts: { value: number; nodes: string[] }[] }> {
-  return page.evaluate(
-    () =>
-      (
-        window as unknown as {
-          __layoutShift: { value: number; shifts: { value: number; nodes: string[] }[] }
-        }
-      ).__layoutShift,
-  )
-}
+import {
+  BACKEND,
+  layoutShift,
+  navigationCalls,
+  openApp,
+  pullDown,
+  resetBackend,
+  roomAboveTabBar,
+  watchLayoutShift,
+} from './support'
 
 /** The API calls the page made, by path below the API base, with their query. */
 function watchApi(page: Page): { path: string; query: URLSearchParams; at: number }[] {
@@ -51,21 +23,6 @@ function watchApi(page: Page): { path: string; query: URLSearchParams; at: numbe
 
 const homePage = (page: Page) => page.locator('[data-route="pages/index/index"]')
 const placedEntries = (page: Page) => homePage(page).locator('.wfalls-flow__entry:not(.is-pending)')
-
-/** A downward drag with real touch events, starting at the page's head. */
-async function pullDown(page: Page): Promise<void> {
-  const client = await page.context().newCDPSession(page)
-  const x = 195
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 40 }] })
-  for (let step = 1; step <= 12; step++) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: 40 + step * 20 }],
-    })
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await client.detach()
-}
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -219,7 +176,7 @@ test.describe('home page', () => {
     expect(calls.filter((c) => c.path === '/p/spot/prod/hot')).toHaveLength(1)
   })
 
-  test('a hot package opens the package detail, and targets not built yet say so', async ({
+  test('the spot shortcut opens the spot list, and a hot package opens the package detail', async ({
     page,
     request,
   }) => {
@@ -228,9 +185,8 @@ test.describe('home page', () => {
     const tab = homePage(page).locator('.city-tab')
     await expect(tab.locator('.set-meal-card')).toHaveCount(2)
 
-    // The spot list is not built yet: the tap fails clearly with a toast.
+    // The 景点游玩 shortcut opens the spot list of the area, its name and id encoded once.
     await tab.locator('.city-tab__shortcut').nth(1).click()
-    await expect(page.getByText('功能暂未开放')).toBeVisible()
     await expect
       .poll(async () =>
         (await navigationCalls(page)).find((c) => c.url.startsWith('/pages/city-attractions/')),
@@ -238,9 +194,11 @@ test.describe('home page', () => {
       .toEqual(
         expect.objectContaining({
           url: '/pages/city-attractions/city-attractions?prodName=%E4%B8%8A%E6%B5%B7&areaId=310100',
-          ok: false,
+          ok: true,
         }),
       )
+    await page.goBack()
+    await expect(tab.locator('.set-meal-card').first()).toBeVisible()
 
     await tab.locator('.set-meal-card').first().click()
     await expect

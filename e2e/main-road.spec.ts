@@ -1,7 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import {
   chinaDay,
+  chooseTraveller,
   createOrder,
+  expectTop,
   loggedInStorage,
   logInByPhoneCode,
   newSession,
@@ -9,9 +11,9 @@ import {
   quiet,
   resetBackend,
   stackRoutes,
+  storedOrder,
   storedOrders,
   visiblePage,
-  type StoredOrder,
 } from './support'
 
 /*
@@ -41,23 +43,6 @@ function screens(page: Page, from = 0): (name: string) => Promise<void> {
     n += 1
     await page.screenshot({ path: `${SCREENS}/main-road-${String(n).padStart(2, '0')}-${name}.png` })
   }
-}
-
-async function topRoute(page: Page): Promise<string | undefined> {
-  return (await stackRoutes(page)).at(-1)
-}
-
-async function expectTop(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page)).toBe(route)
-}
-
-async function orderOf(request: APIRequestContext, orderNumber: string): Promise<StoredOrder | undefined> {
-  return (await storedOrders(request)).find((order) => order.orderNumber === orderNumber)
-}
-
-/** Taps a person's select box on the traveller picker. */
-async function choose(page: Page, name: string): Promise<void> {
-  await visiblePage(page).locator('[data-person]', { hasText: name }).locator('[data-select]').click()
 }
 
 function card(page: Page, orderNumber: string) {
@@ -99,7 +84,7 @@ test('the main road: a hot package booked, logged in on the way, paid with Alipa
   await expectTop(page, 'pages/set-meal/detail')
   const detail = visiblePage(page)
   await expect(detail.locator('.detail__name')).toHaveText('上海黄浦江夜游一日游')
-  await expect(detail.locator('.detail__price')).toHaveText(money(ADULT_PRICE).replace('.00', ''))
+  await expect(detail.locator('.detail__price')).toHaveText(money(ADULT_PRICE))
   await page.waitForLoadState('networkidle')
   await shot('package-detail')
 
@@ -191,9 +176,9 @@ test('the main road: a hot package booked, logged in on the way, paid with Alipa
   await expectTop(page, 'pages/order-confirmation/traveller/index')
   const picker = visiblePage(page)
   await expect(picker.locator('[data-person]', { hasText: '王小明' })).toHaveAttribute('data-chosen', 'false')
-  await choose(page, '王小明')
-  await choose(page, '张晓明')
-  await choose(page, '张小宝')
+  await chooseTraveller(page, '王小明')
+  await chooseTraveller(page, '张晓明')
+  await chooseTraveller(page, '张小宝')
   await shot('traveller-picker')
   await picker.locator('[data-done]').click()
   await expectTop(page, 'pages/order-confirmation/order-confirmation')
@@ -217,7 +202,7 @@ test('the main road: a hot package booked, logged in on the way, paid with Alipa
   // The policyholder: an adult traveller.
   await confirmation.locator('[data-policyholder], [data-add-policyholder]').click()
   await expectTop(page, 'pages/order-confirmation/traveller/index')
-  await choose(page, '张晓明')
+  await chooseTraveller(page, '张晓明')
   await visiblePage(page).locator('[data-done]').click()
   await expectTop(page, 'pages/order-confirmation/order-confirmation')
   await expect(confirmation.locator('[data-policyholder]')).toContainText('张晓明**********1233')
@@ -273,7 +258,7 @@ test('the main road: a hot package booked, logged in on the way, paid with Alipa
   await expect(sheet).toContainText(`￥ ${payable.toFixed(2)}`)
   await page.waitForTimeout(400) // the sheet slides in
   await shot('alipay-sheet')
-  expect((await orderOf(request, orderNumber))?.status).toBe(0)
+  expect((await storedOrder(request, orderNumber))?.status).toBe(0)
 
   // Confirmed: the pay result with the amount, and the order paid.
   await sheet.getByText('确认付款').click()
@@ -286,7 +271,7 @@ test('the main road: a hot package booked, logged in on the way, paid with Alipa
     new RegExp(`支付金额\\s*￥ ${payable}(\\.00)?$`),
     new RegExp(`订单号\\s*${orderNumber}`),
   ])
-  expect((await orderOf(request, orderNumber))?.status).toBe(1)
+  expect((await storedOrder(request, orderNumber))?.status).toBe(1)
   await shot('pay-result')
 
   // Back relaunches home: it is the only page.
@@ -351,7 +336,7 @@ test('the main road: a hot package booked, logged in on the way, paid with Alipa
   await expect(card(page, orderNumber).locator('.order-card__status')).toHaveText('退款中')
   await expect(card(page, orderNumber).locator('[data-action]')).toHaveText(['详情'])
   await shot('my-orders-refunding')
-  expect((await orderOf(request, orderNumber))?.status).toBe(5)
+  expect((await storedOrder(request, orderNumber))?.status).toBe(5)
 
   await card(page, orderNumber).locator('[data-action="details"]').click()
   await expect(visiblePage(page).locator('.order-detail__status')).toHaveText('退款中')
@@ -367,7 +352,7 @@ test('an unpaid order counts down on its detail and is cancelled', async ({ page
   const shot = screens(page, 40)
   const session = await newSession(request)
   const unpaid = await createOrder(request, session.accessToken)
-  const created = await orderOf(request, unpaid)
+  const created = await storedOrder(request, unpaid)
   expect(created?.status).toBe(0)
 
   await openApp(page, '', { storage: loggedInStorage(session) })
@@ -414,7 +399,7 @@ test('an unpaid order counts down on its detail and is cancelled', async ({ page
   await expect(page.locator('.van-dialog')).toBeHidden()
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   await shot('unpaid-order-cancelled')
-  expect((await orderOf(request, unpaid))?.status).toBe(4)
+  expect((await storedOrder(request, unpaid))?.status).toBe(4)
 
   // Back in the list (reloaded on show) the cancelled order has left the to-pay tab.
   await orderDetail.getByRole('button', { name: '返回' }).click()

@@ -1,44 +1,17 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { BACKEND, navigationCalls, openApp, resetBackend } from './support'
-
-interface Session {
-  accessToken: string
-  expiresIn: number
-}
-
-interface StoredOrder {
-  orderNumber: string
-  userId: string
-  status: number
-  actualTotal: number
-  travelers: { id: number; name: string }[]
-  insuranceInsureds: { id: number }[]
-  insurancePolicyholder: { id: number } | null
-  insurancePlanId: number
-  couponId: number
-  payDeadline: number
-  createTime: number
-}
-
-/** The logged-in storage of a fresh session of a seeded user. */
-async function loggedIn(request: APIRequestContext, userId: string): Promise<Record<string, unknown>> {
-  const answer = await request.post(`${BACKEND}/__test/session`, { data: { userId } })
-  expect(answer.ok()).toBe(true)
-  const session = ((await answer.json()) as { data: Session }).data
-  return {
-    Token: session.accessToken,
-    loginResult: session,
-    hadLogin: true,
-    expiresTimeStamp: Date.now() + (session.expiresIn * 1000) / 2,
-  }
-}
-
-/** Tomorrow in China as "YYYY-MM-DD", the first day the calendar lets a user book. */
-function tomorrowInChina(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
-    new Date(Date.now() + 86_400_000),
-  )
-}
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import {
+  BACKEND,
+  chinaDay,
+  chooseTraveller,
+  expectTop,
+  loggedInStorage,
+  navigationCalls,
+  newSession,
+  openApp,
+  resetBackend,
+  visiblePage,
+  type StoredOrder,
+} from './support'
 
 /** The adult price the package charges on a day, read as the calendar reads it (0 or no entry: base price). */
 async function dayPrice(request: APIRequestContext, token: string, prodId: number, day: string) {
@@ -58,34 +31,14 @@ async function dayPrice(request: APIRequestContext, token: string, prodId: numbe
   return { price: entry ? entry : product.oriPrice, kidPrice: product.kidPrice }
 }
 
-function visiblePage(page: Page) {
-  return page.locator('.tv-page:not(.tv-page--hidden)')
-}
-
-async function topRoute(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const pages = (window.__tovalo!.getCurrentPages as () => { route: string }[])()
-    return pages[pages.length - 1].route
-  })
-}
-
-async function expectTop(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page)).toBe(route)
-}
-
-/** Taps a person's select box on the picker. */
-async function choose(page: Page, name: string): Promise<void> {
-  await visiblePage(page).locator('[data-person]', { hasText: name }).locator('[data-select]').click()
-}
-
 test('order confirmation: a new traveller, travellers, insured persons, a plan, the server price and one order', async ({
   page,
   request,
 }) => {
   await resetBackend(request)
-  const storage = await loggedIn(request, '10001')
+  const storage = loggedInStorage(await newSession(request, '10001'))
   const token = storage.Token as string
-  const date = tomorrowInChina()
+  const date = chinaDay(1)
   const { price, kidPrice } = await dayPrice(request, token, 1001, date)
   const consoleLines: string[] = []
   page.on('console', (message) => consoleLines.push(message.text()))
@@ -125,8 +78,8 @@ test('order confirmation: a new traveller, travellers, insured persons, a plan, 
   await expectTop(page, 'pages/order-confirmation/traveller/index')
   const picker = visiblePage(page)
   await expect(picker.locator('[data-person]', { hasText: '王小明' })).toHaveAttribute('data-chosen', 'false')
-  await choose(page, '王小明')
-  await choose(page, '张小宝')
+  await chooseTraveller(page, '王小明')
+  await chooseTraveller(page, '张小宝')
   await page.screenshot({ path: 'test-results/screens/traveller-picker.png' })
   await picker.locator('[data-done]').click()
   await expectTop(page, 'pages/order-confirmation/order-confirmation')
@@ -141,7 +94,7 @@ test('order confirmation: a new traveller, travellers, insured persons, a plan, 
   await confirmation.locator('[data-add-insured]').click()
   await expectTop(page, 'pages/order-confirmation/traveller/index')
   await expect(visiblePage(page).locator('[data-tag]')).toHaveCount(2)
-  await choose(page, '刘婷')
+  await chooseTraveller(page, '刘婷')
   await visiblePage(page).locator('[data-done]').click()
   await expectTop(page, 'pages/order-confirmation/order-confirmation')
   await expect(confirmation.locator('[data-insured][data-selected="true"]')).toHaveCount(3)
@@ -149,7 +102,7 @@ test('order confirmation: a new traveller, travellers, insured persons, a plan, 
   // The policyholder: an adult.
   await confirmation.locator('[data-policyholder]').click()
   await expectTop(page, 'pages/order-confirmation/traveller/index')
-  await choose(page, '刘婷')
+  await chooseTraveller(page, '刘婷')
   await visiblePage(page).locator('[data-done]').click()
   await expectTop(page, 'pages/order-confirmation/order-confirmation')
   await expect(confirmation.locator('[data-policyholder]')).toContainText('刘婷************0027')
@@ -213,8 +166,8 @@ test('order confirmation: the insurance notice opens in a sheet that only its bu
   request,
 }) => {
   await resetBackend(request)
-  const storage = await loggedIn(request, '10001')
-  const date = tomorrowInChina()
+  const storage = loggedInStorage(await newSession(request, '10001'))
+  const date = chinaDay(1)
   const { price, kidPrice } = await dayPrice(request, storage.Token as string, 1001, date)
   await openApp(
     page,

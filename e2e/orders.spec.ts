@@ -1,12 +1,19 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { BACKEND, openApp, resetBackend, stackRoutes } from './support'
+import {
+  BACKEND,
+  createOrder,
+  loggedInStorage,
+  newSession,
+  openApp,
+  quiet,
+  resetBackend,
+  stackRoutes,
+  storedOrder,
+  visiblePage,
+  type Session,
+} from './support'
 
 const SCREENS = 'test-results/screens'
-
-interface Session {
-  accessToken: string
-  expiresIn: number
-}
 
 interface Envelope<T> {
   code: string
@@ -14,57 +21,11 @@ interface Envelope<T> {
   data: T
 }
 
-/** "YYYY-MM-DD" of the day `offset` days from today in China, where the package calendars are counted. */
-function chinaDay(offset: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
-  const [y, m, d] = today.split('-').map(Number)
-  return new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10)
-}
-
 async function post<T>(request: APIRequestContext, url: string, data: object, token?: string): Promise<T> {
   const answer = await request.post(url, { data, headers: token ? { Authorization: token } : {} })
   const body = (await answer.json()) as Envelope<T>
   expect(body.code, `${url}: ${body.msg}`).toBe('00000')
   return body.data
-}
-
-async function session(request: APIRequestContext): Promise<Session> {
-  return post<Session>(request, `${BACKEND}/__test/session`, { userId: '10001' })
-}
-
-function storageOf(login: Session): Record<string, unknown> {
-  return {
-    Token: login.accessToken,
-    loginResult: login,
-    hadLogin: true,
-    expiresTimeStamp: Date.now() + (login.expiresIn * 1000) / 2,
-  }
-}
-
-/** An order of one adult on package 1001, five days from now; answers its number. */
-async function createOrder(request: APIRequestContext, token: string): Promise<string> {
-  const created = await post<{ orderNumber: string }>(
-    request,
-    `${BACKEND}/api/p/order/create`,
-    {
-      prodId: 1001,
-      travelDate: chinaDay(5),
-      totalNum: 1,
-      personNum: 1,
-      kidsNum: 0,
-      personName: '张晓明',
-      personPhone: '13800138001',
-      internationalCode: '+86',
-      remark: '',
-      lineAccount: '',
-      travelerIds: [1],
-      hasInsurance: 0,
-      insurancePlanId: 0,
-      couponId: 0,
-    },
-    token,
-  )
-  return created.orderNumber
 }
 
 /** Pays an order with Alipay: the pay call, then the provider's notice of the order text it signed. */
@@ -78,30 +39,6 @@ async function payOrder(request: APIRequestContext, token: string, orderNumber: 
   await post(request, `${BACKEND}/__test/payment/notify`, { provider: 'alipay', orderInfo: pay.body })
 }
 
-interface StoredOrder {
-  orderNumber: string
-  status: number
-  actualTotal: number
-}
-
-async function storedOrder(
-  request: APIRequestContext,
-  orderNumber: string,
-): Promise<StoredOrder | undefined> {
-  const answer = await request.get(`${BACKEND}/__test/state/orders`)
-  return ((await answer.json()) as Envelope<StoredOrder[]>).data.find((o) => o.orderNumber === orderNumber)
-}
-
-function visiblePage(page: Page) {
-  return page.locator('.tv-page:not(.tv-page--hidden)')
-}
-
-/** Lets toasts and the loading overlay go, so that a screenshot shows the page itself. */
-async function quiet(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast')).toBeHidden()
-  await expect(page.locator('.platform-loading')).toBeHidden()
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await quiet(page)
   await page.screenshot({ path: `${SCREENS}/${name}.png` })
@@ -109,7 +46,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** From the home page through the tab bar to the my page. */
 async function openMyTab(page: Page, login: Session): Promise<void> {
-  await openApp(page, '/pages/index/index', { storage: storageOf(login) })
+  await openApp(page, '/pages/index/index', { storage: loggedInStorage(login) })
   await page.locator('.tab-bar__tab[aria-label="我的"]').click()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/my/index'])
   await expect(visiblePage(page).locator('.my__nickname')).toHaveText('张晓明')
@@ -124,7 +61,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a paid order from the my tab to a refund request', async ({ page, request }) => {
-  const login = await session(request)
+  const login = await newSession(request)
   const paid = await createOrder(request, login.accessToken)
   await payOrder(request, login.accessToken, paid)
   await createOrder(request, login.accessToken)
@@ -199,7 +136,7 @@ test('an unpaid order counts down and is cancelled; one past its window shows as
   page,
   request,
 }) => {
-  const login = await session(request)
+  const login = await newSession(request)
   const overdue = await createOrder(request, login.accessToken)
   await post(request, `${BACKEND}/__test/orders/expire`, { orderNumber: overdue })
   const unpaid = await createOrder(request, login.accessToken)

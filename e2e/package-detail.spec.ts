@@ -1,33 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { BACKEND, navigationCalls, openApp, resetBackend, stackRoutes } from './support'
+import {
+  BACKEND,
+  loggedInStorage,
+  navigationCalls,
+  newSession,
+  openApp,
+  resetBackend,
+  stackRoutes,
+  visiblePage,
+  type Session,
+} from './support'
 
 const DETAIL = '/pages/set-meal/detail?prodId=1001&isApp=true'
 const SCREENS = 'test-results/screens'
-
-interface Session {
-  accessToken: string
-  refreshToken: string
-  expiresIn: number
-  userId: string
-  userName: string
-}
-
-async function newSession(request: APIRequestContext): Promise<Session> {
-  const answer = await request.post(`${BACKEND}/__test/session`, { data: { userId: '10001' } })
-  expect(answer.ok()).toBe(true)
-  return ((await answer.json()) as { data: Session }).data
-}
-
-/** The storage of a logged-in user whose session stays fresh for the whole journey. */
-function loggedIn(session: Session): Record<string, unknown> {
-  return {
-    loginResult: session,
-    Token: session.accessToken,
-    hadLogin: true,
-    expiresTimeStamp: Date.now() + 24 * 3_600_000,
-    userName: session.userName,
-  }
-}
 
 /** Whether the back end holds the target among the user's favourites. */
 async function isFavourite(
@@ -45,10 +30,6 @@ async function isFavourite(
   const body = (await answer.json()) as { code: string; data: boolean }
   expect(body.code).toBe('00000')
   return body.data
-}
-
-function visiblePage(page: Page) {
-  return page.locator('.tv-page:not(.tv-page--hidden)')
 }
 
 /** The calls the app sent to the back end, by path. */
@@ -92,11 +73,16 @@ test.describe('package detail', () => {
       .toBeGreaterThan(0)
 
     // Calendar from today on: 2880 (today), 2580, 2780, 2880, 3280, 2980 and the base 2680.
-    await expect(detail.locator('.detail__price')).toHaveText('￥2580~3280')
+    await expect(detail.locator('.detail__price')).toHaveText('￥2580.00~3280.00')
     await expect(detail.locator('.detail__bought')).toHaveText('1286人已购')
     await expect(detail.locator('.detail__tag')).toHaveText(['特色美食', '免费接送', '小团出行'])
     // Tomorrow (unpadded key), the day after (padded), a day without an entry, then a padded one.
-    await expect(detail.locator('.detail__day-price')).toHaveText(['￥2580', '￥2780', '￥2680', '￥2880'])
+    await expect(detail.locator('.detail__day-price')).toHaveText([
+      '￥2580.00',
+      '￥2780.00',
+      '￥2680.00',
+      '￥2880.00',
+    ])
     await expect(detail.locator('.detail__guarantee-name')).toHaveText(['官方自营', '无购物', '随时退'])
     await expect(detail.locator('.detail__feature h3')).toHaveText('北京经典四日')
     await expect(detail.locator('.detail__feature .rich-image-node img')).toHaveCount(1)
@@ -135,7 +121,7 @@ test.describe('package detail', () => {
     request,
   }) => {
     const session = await newSession(request)
-    await openApp(page, DETAIL, { storage: loggedIn(session) })
+    await openApp(page, DETAIL, { storage: loggedInStorage(session) })
     const detail = visiblePage(page)
     await expect(detail.locator('.detail__name')).toBeVisible()
     const stars = detail.locator('.collect path')
@@ -152,13 +138,15 @@ test.describe('package detail', () => {
     await expect(detail.locator('.nav-bar__back-icon')).toBeVisible()
     await page.screenshot({ path: `${SCREENS}/package-detail-scrolled.png` })
 
-    // Customer service goes to the chat bridge with the name encoded once (not built yet: a toast).
+    // Customer service goes to the chat bridge with the name encoded once.
     await detail.locator('.detail__actions .detail__action').first().click()
-    await expect(page.locator('.van-toast')).toContainText('功能暂未开放')
+    await expect(visiblePage(page).locator('.tv-bar__title')).toHaveText('客服')
     expect((await navigationCalls(page)).at(-1)).toMatchObject({
-      ok: false,
+      ok: true,
       url: `/pages/chat-guide/chat-deepseek-app?prodName=${encodeURIComponent('北京故宫长城4天3晚经典游')}&areaId=&keywords=&page=/pages/chat-guide/chat-guide`,
     })
+    await visiblePage(page).locator('.tv-bar__back').click()
+    await expect(detail.locator('.detail__name')).toBeVisible()
 
     await detail.locator('.detail__guarantee').click()
     await expect(visiblePage(page).locator('.ensure__name')).toHaveText(['官方自营', '无购物', '随时退'])
@@ -175,7 +163,7 @@ test.describe('package detail', () => {
   }) => {
     const session = await newSession(request)
     expect(await isFavourite(request, session, 1005)).toBe(true)
-    await openApp(page, '/pages/prod-off/index?prodId=1005&type=1', { storage: loggedIn(session) })
+    await openApp(page, '/pages/prod-off/index?prodId=1005&type=1', { storage: loggedInStorage(session) })
     const off = visiblePage(page)
     await expect(off.locator('.prod-off__title')).toHaveText('资源下架')
     await expect(off.locator('.tv-bar__title')).toHaveText('取消收藏')
@@ -270,12 +258,12 @@ test.describe('HTML from the back end', () => {
     await feature.locator('p', { hasText: '行程单下载' }).click()
     expect(await page.evaluate(() => (window as { __tovaloHacked?: number }).__tovaloHacked)).toBeUndefined()
     // A day priced 0 from today on: the base price alone; quick days priced 0 cost the base price.
-    await expect(visiblePage(page).locator('.detail__price')).toHaveText('￥1880')
+    await expect(visiblePage(page).locator('.detail__price')).toHaveText('￥1880.00')
     await expect(visiblePage(page).locator('.detail__day-price')).toHaveText([
-      '￥1880',
-      '￥1680',
-      '￥1880',
-      '￥1880',
+      '￥1880.00',
+      '￥1680.00',
+      '￥1880.00',
+      '￥1880.00',
     ])
   })
 })

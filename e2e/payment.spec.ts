@@ -6,40 +6,23 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test'
-import { BACKEND, navigationCalls, openApp, resetBackend, stackRoutes } from './support'
-
-interface Session {
-  accessToken: string
-  refreshToken: string
-  expiresIn: number
-  userId: string
-  userName: string
-}
+import {
+  BACKEND,
+  chinaDay,
+  loggedInStorage,
+  navigationCalls,
+  newSession,
+  openApp,
+  resetBackend,
+  stackRoutes,
+} from './support'
 
 /** A fresh session of user 10001, and the app's storage for it. */
 async function logIn(
   request: APIRequestContext,
 ): Promise<{ token: string; storage: Record<string, unknown> }> {
-  const answer = await request.post(`${BACKEND}/__test/session`, { data: { userId: '10001' } })
-  expect(answer.ok()).toBe(true)
-  const session = ((await answer.json()) as { data: Session }).data
-  return {
-    token: session.accessToken,
-    storage: {
-      Token: session.accessToken,
-      loginResult: session,
-      hadLogin: true,
-      expiresTimeStamp: Date.now() + (session.expiresIn * 1000) / 2,
-      userName: session.userName,
-    },
-  }
-}
-
-/** A day some days ahead in China, where the package's calendar runs. */
-function dayAhead(days: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
-    new Date(Date.now() + days * 86_400_000),
-  )
+  const session = await newSession(request)
+  return { token: session.accessToken, storage: loggedInStorage(session) }
 }
 
 /** One adult of user 10001 on package 1001, without insurance; answers the order number. */
@@ -49,7 +32,7 @@ async function createOrder(request: APIRequestContext, token: string): Promise<s
     data: {
       prodId: 1001,
       skuName: '',
-      travelDate: dayAhead(5),
+      travelDate: chinaDay(5),
       travelDays: 4,
       totalNum: 1,
       personNum: 1,
@@ -192,7 +175,7 @@ test('an order paid with PayPal on the web-origin page ends on the pay result', 
 
   const frame = payPalFrame(page)
   await expect(frame.locator('.paypal-page__name')).toHaveText('北京故宫长城4天3晚经典游')
-  await expect(frame.locator('.paypal-page__total')).toHaveText(`￥：${order.total}`)
+  await expect(frame.locator('.paypal-page__total')).toHaveText(`￥：${order.twoDecimals}`)
   const payButton = frame.locator('[data-paypal-stand-in]')
   await expect(payButton).toBeVisible()
   await expect(page.locator('.platform-loading')).toBeHidden()

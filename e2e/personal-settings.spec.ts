@@ -1,38 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { BACKEND, openApp, resetBackend, stackRoutes } from './support'
+import {
+  BACKEND,
+  loggedInStorage,
+  newSession,
+  openApp,
+  quiet,
+  resetBackend,
+  sentCode,
+  stackRoutes,
+  stored,
+  visiblePage,
+} from './support'
 
 const SETTINGS = '/pages/personal-setting/index'
-
-interface Session {
-  accessToken: string
-  refreshToken: string
-  expiresIn: number
-  userId: string
-  userName: string
-}
-
-/** The logged-in storage of a fresh session of a seeded user. */
-async function loggedIn(request: APIRequestContext, userId: string): Promise<Record<string, unknown>> {
-  const answer = await request.post(`${BACKEND}/__test/session`, { data: { userId } })
-  expect(answer.ok()).toBe(true)
-  const session = ((await answer.json()) as { data: Session }).data
-  return {
-    Token: session.accessToken,
-    loginResult: session,
-    hadLogin: true,
-    expiresTimeStamp: Date.now() + (session.expiresIn * 1000) / 2,
-    userName: session.userName,
-  }
-}
-
-/** One value of the app's storage, decoded from the platform's encoding ('' when missing). */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    if (raw === null) return ''
-    return raw.startsWith('\u0001json:') ? (JSON.parse(raw.slice(6)) as unknown) : raw
-  }, key)
-}
 
 async function storedUser(
   request: APIRequestContext,
@@ -43,26 +23,8 @@ async function storedUser(
   return users.find((u) => u.userId === userId)
 }
 
-/** The code the back end sent to a number ("+86…") or an address. */
-async function sentCode(request: APIRequestContext, to: string): Promise<string> {
-  const answer = await request.get(`${BACKEND}/__test/codes?to=${encodeURIComponent(to)}`)
-  const body = (await answer.json()) as { code: string; data: { code: string } }
-  expect(body.code, `a code was sent to ${to}`).toBe('00000')
-  return body.data.code
-}
-
-function visiblePage(page: Page) {
-  return page.locator('.tv-page:not(.tv-page--hidden)')
-}
-
 function row(page: Page, name: string) {
   return visiblePage(page).locator(`[data-row="${name}"]`)
-}
-
-/** Lets toasts and the loading overlay go, so that a screenshot shows the page itself. */
-async function quiet(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast')).toBeHidden()
-  await expect(page.locator('.platform-loading')).toBeHidden()
 }
 
 /** Taps a send control, passes the captcha on the web-origin page and waits for the countdown. */
@@ -82,7 +44,7 @@ test('the settings list shows the profile; a changed nickname is saved and shown
   page,
   request,
 }) => {
-  await openApp(page, SETTINGS, { storage: await loggedIn(request, '10001') })
+  await openApp(page, SETTINGS, { storage: loggedInStorage(await newSession(request, '10001')) })
   await expect(row(page, 'nickName')).toContainText('张晓明')
   await expect(row(page, 'userMobile')).toContainText('13800138001')
   await expect(row(page, 'userMail')).toContainText('xiaoming.zhang@example.com')
@@ -116,31 +78,31 @@ test('the settings list shows the profile; a changed nickname is saved and shown
 })
 
 test('a picture chosen for the avatar is uploaded, saved and shown', async ({ page, request }) => {
-  await openApp(page, SETTINGS, { storage: await loggedIn(request, '10001') })
+  await openApp(page, SETTINGS, { storage: loggedInStorage(await newSession(request, '10001')) })
   await expect(row(page, 'nickName')).toContainText('张晓明')
-  const picture =
-    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
-    '<stop offset="0" stop-color="#26a69a"/><stop offset="1" stop-color="#ffcf00"/></linearGradient></defs>' +
-    '<rect width="96" height="96" fill="url(#g)"/></svg>'
+  // A raster picture: the bucket takes nothing else (an SVG could run script where it is served).
+  const picture = await (await request.get(`${BACKEND}/content/images/placeholder.png`)).body()
   const chooser = page.waitForEvent('filechooser')
   const saved = page.waitForResponse((res) => res.url().endsWith('/p/user/setUserInfo'))
   await row(page, 'avatar').click()
-  await (await chooser).setFiles({ name: 'me.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(picture) })
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
   expect(((await (await saved).json()) as { code: string }).code).toBe('00000')
 
   const avatar = visiblePage(page).locator('.settings__avatar-img')
   await expect(avatar).toHaveAttribute('src', /^blob:/)
   const pic = (await storedUser(request, '10001'))?.pic
-  expect(pic).toMatch(/^uploads\/\d+_[0-9a-z]{8}\.svg$/)
+  expect(pic).toMatch(/^uploads\/10001\/\d+_[0-9a-z]{8}\.png$/)
   expect(await stored(page, 'loginResult')).toMatchObject({ pic })
   const served = await request.get(`${BACKEND}/content/${String(pic)}`)
-  expect([served.status(), await served.text()]).toEqual([200, picture])
+  expect(served.status()).toBe(200)
+  expect(served.headers()['content-security-policy']).toBe('sandbox')
+  expect(await served.body()).toEqual(picture)
   await quiet(page)
   await page.screenshot({ path: 'test-results/screens/settings-avatar.png' })
 })
 
 test('an account without an e-mail binds one with a code sent to it', async ({ page, request }) => {
-  await openApp(page, SETTINGS, { storage: await loggedIn(request, '10002') })
+  await openApp(page, SETTINGS, { storage: loggedInStorage(await newSession(request, '10002')) })
   await expect(row(page, 'userMail')).toContainText('未设置')
   await row(page, 'userMail').click()
   const address = visiblePage(page).locator('[data-field="userMail"]')
@@ -158,7 +120,7 @@ test('an account without an e-mail binds one with a code sent to it', async ({ p
 })
 
 test('changing the mobile number asks for the old and the new number’s codes', async ({ page, request }) => {
-  await openApp(page, SETTINGS, { storage: await loggedIn(request, '10001') })
+  await openApp(page, SETTINGS, { storage: loggedInStorage(await newSession(request, '10001')) })
   // The settings page keeps the stored login merged with the profile; the edit form takes its mode from it.
   await expect(row(page, 'userMobile')).toContainText('13800138001')
   await row(page, 'userMobile').click()
@@ -171,7 +133,7 @@ test('changing the mobile number asks for the old and the new number’s codes',
 })
 
 test('log-out asks first, then clears the session and starts again at home', async ({ page, request }) => {
-  const storage = await loggedIn(request, '10001')
+  const storage = loggedInStorage(await newSession(request, '10001'))
   await openApp(page, SETTINGS, { storage })
   await expect(row(page, 'nickName')).toContainText('张晓明')
   await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
@@ -220,7 +182,9 @@ test('closing the account with a code to its number leaves only the login page',
   page,
   request,
 }) => {
-  await openApp(page, '/pages/personal-setting/unsubscribe', { storage: await loggedIn(request, '10001') })
+  await openApp(page, '/pages/personal-setting/unsubscribe', {
+    storage: loggedInStorage(await newSession(request, '10001')),
+  })
   await expect(visiblePage(page).getByRole('heading', { name: '申请注销Tovalo账户' })).toBeVisible()
   await quiet(page)
   await page.screenshot({ path: 'test-results/screens/unsubscribe.png' })

@@ -1,21 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { BACKEND, navigationCalls, openApp, resetBackend } from './support'
-
-interface Session {
-  accessToken: string
-  refreshToken: string
-  expiresIn: number
-  userId: string
-  userName: string
-}
+import { BACKEND, navigationCalls, newSession, openApp, resetBackend, stored, type Session } from './support'
 
 const LOGIN_URL = '/pages/accountLogin/accountLogin'
-
-async function newSession(request: import('@playwright/test').APIRequestContext): Promise<Session> {
-  const answer = await request.post(`${BACKEND}/__test/session`, { data: { userId: '10001' } })
-  expect(answer.ok()).toBe(true)
-  return ((await answer.json()) as { data: Session }).data
-}
 
 /** The logged-in storage of a session whose refresh is due. */
 function dueStorage(session: Session): Record<string, unknown> {
@@ -42,15 +28,6 @@ async function openAppThenDue(page: Page, route: string, session: Session): Prom
     (stamp) => localStorage.setItem('expiresTimeStamp', '\u0001json:' + JSON.stringify(stamp)),
     Date.now() - 60_000,
   )
-}
-
-/** One value of the app's storage, decoded from the platform's encoding ('' when missing). */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    if (raw === null) return ''
-    return raw.startsWith('\u0001json:') ? (JSON.parse(raw.slice(6)) as unknown) : raw
-  }, key)
 }
 
 /** Runs `http.request` in the app and reports how it settled. */

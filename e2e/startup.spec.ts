@@ -1,31 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { BACKEND, navigationCalls, openApp, resetBackend, stackRoutes } from './support'
-
-interface Session {
-  accessToken: string
-  refreshToken: string
-  expiresIn: number
-  userId: string
-  userName: string
-}
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import {
+  BACKEND,
+  loggedInStorage,
+  navigationCalls,
+  newSession,
+  openApp,
+  resetBackend,
+  stackRoutes,
+  stored,
+} from './support'
 
 type Row = Record<string, unknown>
-
-async function newSession(request: APIRequestContext, userId = '10001'): Promise<Session> {
-  const answer = await request.post(`${BACKEND}/__test/session`, { data: { userId } })
-  expect(answer.ok()).toBe(true)
-  return ((await answer.json()) as { data: Session }).data
-}
-
-function loggedIn(session: Session): Record<string, unknown> {
-  return {
-    Token: session.accessToken,
-    loginResult: session,
-    expiresTimeStamp: Date.now() + 3_600_000,
-    hadLogin: true,
-    userName: session.userName,
-  }
-}
 
 /** What the fake back end recorded: the usage events, or one of its collections. */
 async function recorded(request: APIRequestContext, what: 'events' | string): Promise<Row[]> {
@@ -35,15 +20,6 @@ async function recorded(request: APIRequestContext, what: 'events' | string): Pr
 
 async function eventTypes(request: APIRequestContext): Promise<[unknown, unknown][]> {
   return (await recorded(request, 'events')).map((event) => [event.eventType, event.page])
-}
-
-/** One value of the app's storage, decoded from the platform's encoding ('' when missing). */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    if (raw === null) return ''
-    return raw.startsWith('\u0001json:') ? (JSON.parse(raw.slice(6)) as unknown) : raw
-  }, key)
 }
 
 test.describe('start-up', () => {
@@ -57,7 +33,7 @@ test.describe('start-up', () => {
   }) => {
     const session = await newSession(request)
     const views = page.waitForRequest((req) => new URL(req.url()).pathname === '/api/p/statistics/view')
-    await openApp(page, '', { storage: loggedIn(session) })
+    await openApp(page, '', { storage: loggedInStorage(session) })
     await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
     expect((await views).method()).toBe('GET')
 

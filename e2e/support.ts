@@ -215,3 +215,98 @@ export async function createOrder(request: APIRequestContext, token: string): Pr
   expect(body.code, body.msg).toBe('00000')
   return body.data.orderNumber
 }
+
+/** An order as the fake back end keeps it, by its number; undefined when it holds none. */
+export async function storedOrder(
+  request: APIRequestContext,
+  orderNumber: string,
+): Promise<StoredOrder | undefined> {
+  return (await storedOrders(request)).find((order) => order.orderNumber === orderNumber)
+}
+
+/** One value of the app's storage, decoded from the platform's encoding ('' when missing). */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    if (raw === null) return ''
+    return raw.startsWith('\u0001json:') ? (JSON.parse(raw.slice(6)) as unknown) : raw
+  }, key)
+}
+
+/** The route of the page on top of the stack. */
+export async function topRoute(page: Page): Promise<string | undefined> {
+  return (await stackRoutes(page)).at(-1)
+}
+
+/** The full path (route and query, leading "/") of the page on top of the stack. */
+export async function topFullPath(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const pages = (window.__tovalo!.getCurrentPages as () => { fullPath: string }[])()
+    return pages[pages.length - 1]?.fullPath
+  })
+}
+
+/** Waits until the page on top of the stack is `route`. */
+export async function expectTop(page: Page, route: string): Promise<void> {
+  await expect.poll(() => topRoute(page)).toBe(route)
+}
+
+/** Taps a person's select box on the traveller picker. */
+export async function chooseTraveller(page: Page, name: string): Promise<void> {
+  await visiblePage(page).locator('[data-person]', { hasText: name }).locator('[data-select]').click()
+}
+
+/**
+ * A downward drag with real touch events from `startY` (the page's head by default), as a pull-down
+ * refresh is made.
+ */
+export async function pullDown(page: Page, startY = 40): Promise<void> {
+  const client = await page.context().newCDPSession(page)
+  const x = 195
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }] })
+  for (let step = 1; step <= 12; step++) {
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: startY + step * 20 }],
+    })
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await client.detach()
+}
+
+/** Sums the layout shifts that came without recent input, from the first paint on. */
+export async function watchLayoutShift(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = { value: 0, shifts: [] as { value: number; nodes: string[] }[] }
+    ;(window as unknown as { __layoutShift: typeof record }).__layoutShift = record
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number
+        hadRecentInput: boolean
+        sources?: { node?: Node | null }[]
+      })[]) {
+        if (entry.hadRecentInput) continue
+        record.value += entry.value
+        record.shifts.push({
+          value: entry.value,
+          nodes: (entry.sources ?? []).map((s) =>
+            s.node instanceof Element ? s.node.className : String(s.node?.nodeName),
+          ),
+        })
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+export async function layoutShift(
+  page: Page,
+): Promise<{ value: number; shifts: { value: number; nodes: string[] }[] }> {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __layoutShift: { value: number; shifts: { value: number; nodes: string[] }[] }
+        }
+      ).__layoutShift,
+  )
+}

@@ -67,7 +67,7 @@ test('uploads a picture with the app’s credentials and shows it from the retur
 
   const { result, sts } = outcome
   expect(result.success).toBe(true)
-  expect(result.avatarUrl).toMatch(/^uploads\/\d{13}_[0-9a-z]{8}\.png$/)
+  expect(result.avatarUrl).toMatch(/^uploads\/\d+\/\d{13}_[0-9a-z]{8}\.png$/)
   expect(result.data).toBe(`${BACKEND}/api/oss-upload/${result.avatarUrl}`)
   expect(outcome.shownWidth).toBe(16)
 

@@ -3,9 +3,10 @@ import { createApp, onMounted, type App as VueApp } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { resetDeviceProfile, setDeviceProfile, type DevicePlatform } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
-import { PRIVACY_AGREED_KEY, runAfterPrivacyAgreement } from '@/platform/stand-ins/privacy'
+import { PRIVACY_AGREED_KEY, runAfterPrivacyAgreement } from '@/platform/privacy'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { isConnected } from '@/stores'
+import { ok, scriptBackend } from '@/testing/scriptBackend'
 import App from './App.vue'
 
 /** Every start-up step, in the order it ran. */
@@ -18,24 +19,15 @@ vi.mock('@/utils/http', async (importOriginal) => {
 vi.mock('@/utils/statistic', () => ({
   useStatistics: () => onMounted(() => steps.push('statistics: system information, app_launch, hooks')),
 }))
-vi.mock('@/api/commonApi', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/api/commonApi')>()
-  return {
-    commonApi: {
-      ...actual.commonApi,
-      statisticsView: () => (steps.push('statisticsView'), Promise.resolve()),
-    },
-  }
-})
 vi.mock('@/utils/permissionTips', () => ({ registerPermissionTips: () => steps.push('permission tips') }))
 vi.mock('@/utils/notificationPermission', () => ({
   checkNotificationPermission: () => (steps.push('notification permission'), Promise.resolve(true)),
   requestNotificationPermission: () => Promise.resolve(true),
 }))
-vi.mock('@/platform/stand-ins/upgrade', () => ({
+vi.mock('@/platform/upgrade', () => ({
   checkUpgrade: () => (steps.push('upgrade check'), Promise.resolve({ code: 0, message: '' })),
 }))
-vi.mock('@/platform/stand-ins/push', () => ({
+vi.mock('@/platform/push', () => ({
   getPushClientId: () => (steps.push('push client id'), Promise.resolve({ cid: 'cid-1' })),
   onPushMessage: () => () => {},
 }))
@@ -61,6 +53,7 @@ function mountApp(): void {
 
 beforeEach(() => {
   steps.length = 0
+  scriptBackend({ 'GET /p/statistics/view': () => (steps.push('statisticsView'), ok(null)) })
   clearStorageSync()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -135,6 +128,8 @@ describe('the privacy gate', () => {
 
   it('runs nothing of the start-up until the user agrees', async () => {
     const started = runAfterPrivacyAgreement(mountApp)
+    // The prompt's code is loaded when it is first needed.
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(document.body.textContent).toContain('个人信息保护提示')
     expect(steps).toEqual([])
@@ -149,6 +144,8 @@ describe('the privacy gate', () => {
 
   it('never starts after refusing twice, and shows that the app has closed', async () => {
     const started = runAfterPrivacyAgreement(mountApp)
+    // The prompt's code is loaded when it is first needed.
+    await vi.dynamicImportSettled()
     await flushPromises()
     button('不同意').click()
     await flushPromises()

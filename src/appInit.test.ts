@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { commonApi } from '@/api/commonApi'
 import { routes } from '@/pages'
 import { installRoutes, navigateTo } from '@/platform/navigation'
-import { getPushClientId, simulatePushClick, simulatePushMessage } from '@/platform/stand-ins/push'
+import { getPushClientId, simulatePushClick, simulatePushMessage } from '@/platform/push'
+import { ok, scriptBackend, type Script } from '@/testing/scriptBackend'
 import { bindPushDevice } from '@/utils/deviceBinding'
 import { checkNotificationPermission, requestNotificationPermission } from '@/utils/notificationPermission'
 import { appInit, initNotificationPermission, navigateFromPush, pushUrl, PUSH_OPEN_DELAY_MS } from './appInit'
@@ -11,18 +11,14 @@ vi.mock('@/platform/navigation', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/navigation')>()
   return { ...actual, navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })) }
 })
-vi.mock('@/platform/stand-ins/push', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/stand-ins/push')>()
+vi.mock('@/platform/push', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/push')>()
   return { ...actual, getPushClientId: vi.fn(() => Promise.resolve({ cid: 'cid-42' })) }
 })
 vi.mock('@/utils/deviceBinding', () => ({ bindPushDevice: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/utils/statistic', () => ({
   useStatistics: vi.fn(),
 }))
-vi.mock('@/api/commonApi', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/api/commonApi')>()
-  return { commonApi: { ...actual.commonApi, statisticsView: vi.fn(() => Promise.resolve()) } }
-})
 vi.mock('@/utils/notificationPermission', () => ({
   checkNotificationPermission: vi.fn(() => Promise.resolve(true)),
   requestNotificationPermission: vi.fn(() => Promise.resolve(true)),
@@ -30,8 +26,14 @@ vi.mock('@/utils/notificationPermission', () => ({
 
 beforeAll(() => installRoutes(routes))
 
+const STATISTICS_VIEW = '/p/statistics/view'
+let answers: Script
+let backend: ReturnType<typeof scriptBackend>
+
 beforeEach(() => {
   vi.clearAllMocks()
+  answers = { [STATISTICS_VIEW]: ok(null) }
+  backend = scriptBackend(answers)
   vi.mocked(checkNotificationPermission).mockReset().mockResolvedValue(true)
   vi.mocked(requestNotificationPermission).mockReset().mockResolvedValue(true)
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -44,6 +46,9 @@ afterEach(() => {
 })
 
 async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+  // The push binding's module is loaded when the client id is there.
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
@@ -121,13 +126,13 @@ describe('appInit', () => {
     appInit()
     await settle()
     expect(checkNotificationPermission).toHaveBeenCalledOnce()
-    expect(commonApi.statisticsView).toHaveBeenCalledExactlyOnceWith()
+    expect(backend.to('GET', STATISTICS_VIEW).map((call) => call.data)).toEqual([undefined])
     expect(bindPushDevice).toHaveBeenCalledExactlyOnceWith('cid-42')
   })
 
   it('lets each task fail alone', async () => {
     vi.mocked(checkNotificationPermission).mockRejectedValueOnce(new Error('no'))
-    vi.mocked(commonApi.statisticsView).mockRejectedValueOnce({ code: 'A00005' })
+    answers[STATISTICS_VIEW] = { reject: { code: 'A00005' } }
     vi.mocked(getPushClientId).mockRejectedValueOnce({ errMsg: 'getPushClientId:fail no client id' })
     expect(() => appInit()).not.toThrow()
     await settle()

@@ -7,10 +7,9 @@ import { commonApi } from '@/api/commonApi'
 import { getSystemInfoSync, onNetworkStatusChange } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
 import { lookupRoute, navigateTo } from '@/platform/navigation'
-import { getPushClientId, onPushMessage, type PushMessage } from '@/platform/stand-ins/push'
-import { checkUpgrade } from '@/platform/stand-ins/upgrade'
+import { getPushClientId, onPushMessage, type PushMessage } from '@/platform/push'
+import { checkUpgrade } from '@/platform/upgrade'
 import { currentAI, isConnected } from '@/stores'
-import { bindPushDevice } from '@/utils/deviceBinding'
 import { clearStaleRefreshFlag } from '@/utils/http'
 import { checkNotificationPermission, requestNotificationPermission } from '@/utils/notificationPermission'
 import { registerPermissionTips } from '@/utils/permissionTips'
@@ -100,7 +99,8 @@ export function appInit(): void {
     .statisticsView()
     .catch((failure: unknown) => console.warn('[app] statistics view not sent', redact(failure)))
   getPushClientId()
-    .then(({ cid }) => bindPushDevice(cid))
+    // The binding's code comes once the id is there: nothing of it is needed for the first screen.
+    .then(async ({ cid }) => (await import('@/utils/deviceBinding')).bindPushDevice(cid))
     .catch((error: unknown) => console.warn('[app] no push client id', error))
   registerPushClicks()
 }
@@ -121,7 +121,7 @@ export function useAppStartup(): void {
 
   onMounted(() => {
     // Every start begins in Simplified Chinese with the mainland region.
-    util.storageLanguage({ langValue: 7, locale: 'zh' })
+    void util.storageLanguage({ langValue: 7, locale: 'zh' })
     checkUpgrade().catch((error: unknown) => console.warn('[app] upgrade check failed', error))
     if (getSystemInfoSync().platform === 'ios') {
       connection.setIsConnected(false)
@@ -138,7 +138,8 @@ export function useAppStartup(): void {
     }
   })
 
-  // The platform layer reports no app lifecycle; the page's visibility is the app going to the background.
+  // The page's visibility is the app going to the background; the navigation layer hides and shows
+  // the top page for it, this only notes it in the log.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') console.log('[app] in the background')
   })

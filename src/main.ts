@@ -1,19 +1,23 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { routes, upgradePopupRoute } from './pages'
+import { globalSettings, routes, upgradePopupRoute } from './pages'
 import { setRunContext } from './platform/context'
 import { installRoutes, startNavigation } from './platform/navigation'
-import { runAfterPrivacyAgreement } from './platform/stand-ins/privacy'
-import { installNavigationHooks } from './platform/testHooks'
-import { i18nPlugin } from './i18n'
+import { runAfterPrivacyAgreement } from './platform/privacy'
+import { runSplash } from './platform/splash'
+import { exposeForTests, installNavigationHooks } from './platform/testHooks'
+import { i18nPlugin, setLocale, t } from './i18n'
 import './styles/global.css'
 
 setRunContext('app')
 // The upgrade service's popup page is the table's last row.
 installRoutes(upgradePopupRoute ? [...routes, upgradePopupRoute] : routes)
 installNavigationHooks()
+// Browser journeys walk the screens in every language: no screen offers a choice of language.
+exposeForTests({ setLocale, t })
 // Nothing of the app runs before the user has agreed to the first-start privacy prompt.
 void runAfterPrivacyAgreement(() => {
   createApp(App).use(i18nPlugin).mount('#app')
-  void startNavigation()
+  // The splash covers the app from here until the entry page has been drawn.
+  void runSplash(globalSettings.splash, globalSettings.appName, startNavigation())
 })

@@ -1,5 +1,5 @@
 import type { RouteEntry } from './platform/types'
-import { UPGRADE_POPUP_PATH } from './platform/stand-ins/upgradeRoute'
+import { UPGRADE_POPUP_PATH, loadUpgradePopup } from './platform/upgradePopup'
 
 /** Settings the platform reads before any page opens. */
 export interface GlobalSettings {
@@ -77,6 +77,8 @@ const pull: RowFlags = { pullDownRefresh: true }
 const clearBarWhiteTitle: RowFlags = { barBackground: 'rgba(0,0,0,0)', barTitleColor: '#ffffff' }
 const clearBarBlackTitle: RowFlags = { barBackground: 'rgba(0,0,0,0)', barTitleColor: '#000000' }
 
+const chatBridge = () => import('./pages/chat-guide/chat-deepseek-app.vue')
+
 /** The route table, in its fixed order; the first row is the entry page. */
 export const routes: RouteEntry[] = [
   row('pages/index/index', '首页', {
@@ -84,18 +86,43 @@ export const routes: RouteEntry[] = [
     entry: true,
     component: () => import('./pages/index/index.vue'),
   }),
-  row('pages/search-page/search-page', '搜索', pull),
-  row('pages/search-prod-show/search-prod-show', '搜索结果'),
-  row('pages/search-stratey/search-stratey', '攻略', pull),
-  row('pages/strategy/index', '攻略列表', pull),
-  row('pages/strategy-group/strategy-group', '攻略群', pull),
-  row('pages/strategy-group/add', '加入攻略群', platformBar),
-  row('pages/search-stratey/stratey-details', '攻略详情'),
+  row('pages/search-page/search-page', '搜索', {
+    ...pull,
+    component: () => import('./pages/search-page/search-page.vue'),
+  }),
+  row('pages/search-prod-show/search-prod-show', '搜索结果', {
+    component: () => import('./pages/search-prod-show/search-prod-show.vue'),
+  }),
+  row('pages/search-stratey/search-stratey', '攻略', {
+    ...pull,
+    component: () => import('./pages/search-stratey/search-stratey.vue'),
+  }),
+  row('pages/strategy/index', '攻略列表', { ...pull, component: () => import('./pages/strategy/index.vue') }),
+  row('pages/strategy-group/strategy-group', '攻略群', {
+    ...pull,
+    component: () => import('./pages/strategy-group/strategy-group.vue'),
+  }),
+  row('pages/strategy-group/add', '加入攻略群', {
+    ...platformBar,
+    component: () => import('./pages/strategy-group/add.vue'),
+  }),
+  row('pages/search-stratey/stratey-details', '攻略详情', {
+    component: () => import('./pages/search-stratey/stratey-details.vue'),
+  }),
   row('pages/my/index', '我的', { component: () => import('./pages/my/index.vue') }),
-  row('pages/my/commission-wallet', '余额钱包', pull),
-  row('pages/my/eidt-accounts', '修改账号', pull),
-  row('pages/my/withdraw', '提现', pull),
-  row('pages/my/submit-withdraw', '提现提交', pull),
+  row('pages/my/commission-wallet', '余额钱包', {
+    ...pull,
+    component: () => import('./pages/my/commission-wallet.vue'),
+  }),
+  row('pages/my/eidt-accounts', '修改账号', {
+    ...pull,
+    component: () => import('./pages/my/eidt-accounts.vue'),
+  }),
+  row('pages/my/withdraw', '提现', { ...pull, component: () => import('./pages/my/withdraw.vue') }),
+  row('pages/my/submit-withdraw', '提现提交', {
+    ...pull,
+    component: () => import('./pages/my/submit-withdraw.vue'),
+  }),
   row('pages/my/discount-coupon', '优惠劵', {
     ...pull,
     component: () => import('./pages/my/discount-coupon.vue'),
@@ -109,11 +136,19 @@ export const routes: RouteEntry[] = [
   row('pages/my/inconvenient-call', '不便拨打电话'),
   row('pages/my/insurance', '我的保险'),
   row('pages/my/insurance-web', '保险详情'),
-  row('pages/my/setting/index', '设置'),
+  row('pages/my/setting/index', '设置', {
+    component: () => import('./pages/my/setting/index.vue'),
+  }),
   row('pages/my/setting/general', '通用设置'),
-  row('pages/my/traveller/index', '常用出行人'),
-  row('pages/my/traveller/add', '添加出行人'),
-  row('pages/my/collection/index', '我的收藏'),
+  row('pages/my/traveller/index', '常用出行人', {
+    component: () => import('./pages/my/traveller/index.vue'),
+  }),
+  row('pages/my/traveller/add', '添加出行人', {
+    component: () => import('./pages/my/traveller/add.vue'),
+  }),
+  row('pages/my/collection/index', '我的收藏', {
+    component: () => import('./pages/my/collection/index.vue'),
+  }),
   row('pages/my/invite-code', '我的邀请码'),
   row('pages/my/invite', '我的邀请'),
   row('pages/my/certification', '实名认证'),
@@ -147,15 +182,26 @@ export const routes: RouteEntry[] = [
   row('pages/my-order/refund-rules', '退款规则', {
     component: () => import('./pages/my-order/refund-rules.vue'),
   }),
-  row('pages/vr-attractions/vr-attractions', '景点'),
-  row('pages/city-attractions/city-attractions', '城市景点', pull),
-  row('pages/city-attractions/detail', '景点详情'),
-  row('pages/chat-guide/chat-guide', '客服', platformBar),
-  row('pages/chat-guide/chat-deepseek', '智能导游', platformBar),
-  row('pages/chat-guide/chat-deepseek-app', '智能导游', platformBar),
-  row('pages/deepseek/deepseek', '智能导游'),
-  row('pages/province/province', '省份', pull),
-  row('pages/city/city', '城市', pull),
+  row('pages/vr-attractions/vr-attractions', '景点', {
+    component: () => import('./pages/vr-attractions/vr-attractions.vue'),
+  }),
+  row('pages/city-attractions/city-attractions', '城市景点', {
+    ...pull,
+    component: () => import('./pages/city-attractions/city-attractions.vue'),
+  }),
+  row('pages/city-attractions/detail', '景点详情', {
+    component: () => import('./pages/city-attractions/detail.vue'),
+  }),
+  // The chats are web pages: in the app their two rows open the bridge on that chat.
+  row('pages/chat-guide/chat-guide', '客服', { ...platformBar, component: chatBridge }),
+  row('pages/chat-guide/chat-deepseek', '智能导游', { ...platformBar, component: chatBridge }),
+  row('pages/chat-guide/chat-deepseek-app', '智能导游', { ...platformBar, component: chatBridge }),
+  row('pages/deepseek/deepseek', '智能导游', { component: () => import('./pages/deepseek/deepseek.vue') }),
+  row('pages/province/province', '省份', {
+    ...pull,
+    component: () => import('./pages/province/province.vue'),
+  }),
+  row('pages/city/city', '城市', { ...pull, component: () => import('./pages/city/city.vue') }),
   row('pages/date/date', '选择日期', { component: () => import('./pages/date/date.vue') }),
   row('pages/order-confirmation/order-confirmation', '订单确认', {
     keyboardMode: 'adjustResize',
@@ -174,7 +220,9 @@ export const routes: RouteEntry[] = [
   row('pages/user/user', '个人中心'),
   row('pages/user/search', '搜索'),
   row('pages/user/search-result', '搜索结果', pull),
-  row('pages/city-attractions/trend', '榜单'),
+  row('pages/city-attractions/trend', '榜单', {
+    component: () => import('./pages/city-attractions/trend.vue'),
+  }),
   row('pages/market/index', '商城', { ...pull, component: () => import('./pages/market/index.vue') }),
   row('pages/market/category', '套餐游玩', {
     ...pull,
@@ -193,7 +241,11 @@ export const routes: RouteEntry[] = [
     component: () => import('./pages/pay-result/pay-result.vue'),
   }),
   row('pages/video-list/index', '视频资讯', { ...clearBarWhiteTitle, disableScroll: true }),
-  row('pages/video-app/video-app', '视频资讯', { ...clearBarWhiteTitle, renderer: 'native' }),
+  row('pages/video-app/video-app', '视频资讯', {
+    ...clearBarWhiteTitle,
+    renderer: 'native',
+    component: () => import('./pages/video-app/video-app-host.vue'),
+  }),
   row('pages/video-list/webview-app', '视频资讯', { ...clearBarBlackTitle, disableScroll: true }),
   row('pages/privacy/index', '隐私政策'),
   row('pages/user-agreement/index', '用户协议'),
@@ -240,7 +292,7 @@ export const upgradePopupRoute: RouteEntry | null = {
   navigationStyle: 'custom',
   barBackground: 'rgba(0,0,0,0)',
   disableScroll: true,
-  component: () => import('./platform/stand-ins/UpgradePopup.vue'),
+  component: loadUpgradePopup,
 }
 
 /** The row of a route; a single leading "/" (as pages write it when opening one) is ignored. */

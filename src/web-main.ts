@@ -1,5 +1,6 @@
 import { createApp, h } from 'vue'
 import { setRunContext } from './platform/context'
+import { mountWebPage } from './platform/webPage'
 import { i18nPlugin } from './i18n'
 import { webPages } from './web-pages'
 import './styles/global.css'
@@ -15,7 +16,7 @@ async function boot(): Promise<void> {
     return
   }
   const { default: component } = await load()
-  createApp(component).use(i18nPlugin).mount('#app')
+  mountWebPage(component, { route: page, search: location.search, target: '#app', plugins: [i18nPlugin] })
 }
 
 void boot()

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { loadServiceWidget } from './pages/chat-guide/serviceWidget'
 
 /**
  * The pages served from the web origin, by the `page` value of web.html's query
@@ -7,4 +8,8 @@ import type { Component } from 'vue'
 export const webPages: Record<string, () => Promise<{ default: Component }>> = {
   'hybrid/html/captcha': () => import('./hybrid/html/captcha/index.vue'),
   'hybrid/html/paypal': () => import('./hybrid/html/paypal/index.vue'),
+  'pages/chat-guide/chat-deepseek': () => import('./pages/chat-guide/chat-deepseek.vue'),
+  // The widget's script runs before the page's load steps.
+  'pages/chat-guide/chat-guide': () =>
+    loadServiceWidget().then(() => import('./pages/chat-guide/chat-guide.vue')),
 }

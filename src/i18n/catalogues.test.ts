@@ -51,9 +51,47 @@ const MENDS: { locale: LocaleCode; key: string; given: string; text: string }[] 
   },
   { locale: 'th', key: 'route-title.payment-method', given: '.Method of payment', text: 'วิธีการชำระเงิน' },
   { locale: 'ms', key: 'loginType', given: 'Log masuk dengan {oAuth}', text: 'Log masuk dengan {oauth}' },
+  // English words that said something else than the Chinese text, and texts that follow a number.
+  { locale: 'en', key: 'setMeal', given: 'combo', text: 'Package' },
+  { locale: 'en', key: 'my.meal', given: 'combo', text: 'Package' },
+  { locale: 'en', key: 'my.setMeal', given: 'combo', text: 'Package' },
+  { locale: 'en', key: 'adult', given: 'aldult', text: 'Adult' },
+  { locale: 'en', key: 'OrderDetail.adult', given: 'aldult', text: 'Adult' },
+  { locale: 'en', key: 'my.adult', given: 'aldult', text: 'Adult' },
+  { locale: 'en', key: 'ensure', given: 'Assure', text: 'Guarantee' },
+  { locale: 'en', key: 'setMealDetail.guarantee', given: 'Assure', text: 'Guarantees' },
+  { locale: 'en', key: 'index', given: 'front page', text: 'Home' },
+  { locale: 'en', key: 'tabBar.home', given: 'front page', text: 'Home' },
+  { locale: 'en', key: 'tabBar.user', given: 'mine', text: 'Me' },
+  { locale: 'en', key: 'strateyDetails.day', given: 'sky', text: ' day(s)' },
+  {
+    locale: 'en',
+    key: 'setMealDetail.bought',
+    given: 'People have purchased',
+    text: ' people have purchased',
+  },
+  { locale: 'en', key: 'weekdays.sunday', given: 'day', text: 'Sun' },
+  { locale: 'en', key: 'weekdays.monday', given: 'one', text: 'Mon' },
+  { locale: 'en', key: 'weekdays.tuesday', given: 'two', text: 'Tue' },
+  { locale: 'en', key: 'weekdays.wednesday', given: 'three', text: 'Wed' },
+  { locale: 'en', key: 'weekdays.thursday', given: 'Four', text: 'Thu' },
+  { locale: 'en', key: 'weekdays.friday', given: 'five', text: 'Fri' },
+  { locale: 'en', key: 'weekdays.saturday', given: 'six', text: 'Sat' },
 ]
 
-const allKeys = [...new Set([...Object.keys(given.zh), ...Object.keys(given.en)])].sort()
+const givenKeys = [...new Set([...Object.keys(given.zh), ...Object.keys(given.en)])]
+
+/** Texts the app adds beyond the given ones; each must be in every locale like the given keys. */
+const ADDED_KEYS = [
+  'dataText.loadFailed',
+  'dataText.retry',
+  'chat.serviceUnavailable',
+  'request.checking',
+  'request.noOrderNumber',
+  'request.notConfigured',
+]
+
+const allKeys = [...givenKeys, ...ADDED_KEYS].sort()
 
 function placeholderNames(text: string): string[] {
   return [...text.matchAll(/\{([^{}]+)\}/g)].map((match) => match[1]).sort()
@@ -63,7 +101,8 @@ describe('catalogues', () => {
   it('the fixture holds the 586 zh and 468 en given texts, 591 keys between them', () => {
     expect(Object.keys(given.zh)).toHaveLength(586)
     expect(Object.keys(given.en)).toHaveLength(468)
-    expect(allKeys).toHaveLength(591)
+    expect(givenKeys).toHaveLength(591)
+    expect(ADDED_KEYS.filter((key) => givenKeys.includes(key))).toEqual([])
   })
 
   it.each(Object.keys(catalogues) as LocaleCode[])(
@@ -80,10 +119,13 @@ describe('catalogues', () => {
     },
   )
 
-  it.each(Object.keys(catalogues) as LocaleCode[])('%s holds all 591 keys, each a text', (code) => {
-    expect(Object.keys(flat[code]).sort()).toEqual(allKeys)
-    for (const value of Object.values(flat[code])) expect(typeof value).toBe('string')
-  })
+  it.each(Object.keys(catalogues) as LocaleCode[])(
+    '%s holds all 591 given keys and the added ones, each a text',
+    (code) => {
+      expect(Object.keys(flat[code]).sort()).toEqual(allKeys)
+      for (const value of Object.values(flat[code])) expect(typeof value).toBe('string')
+    },
+  )
 
   it.each(Object.keys(catalogues) as LocaleCode[])(
     '%s: every text has the placeholders of its zh text',

@@ -17,12 +17,11 @@ import {
 } from './index'
 
 async function switchTo(code: LocaleCode): Promise<void> {
-  setLocale(code)
-  await loadLocaleMessages(code)
+  await setLocale(code)
 }
 
-afterEach(() => {
-  setLocale('zh')
+afterEach(async () => {
+  await setLocale('zh')
 })
 
 describe('t: key resolution', () => {
@@ -104,14 +103,42 @@ describe('t: key resolution', () => {
     expect(findText('none', [current, reference])).toBeUndefined()
   })
 
-  it('gives the zh text while the current locale is still loading, then its own', async () => {
+  it('gives the zh text while the current locale is still loading; a switch resolves with its texts in', async () => {
     vi.resetModules()
     const fresh = await import('./index')
-    expect(fresh.setLocale('ja')).toBe(true)
+    const switching = fresh.setLocale('ja')
     expect(fresh.getLocale()).toBe('ja')
     expect(fresh.t('cancel')).toBe('取消')
-    await fresh.loadLocaleMessages('ja')
+    await expect(switching).resolves.toBe(true)
     expect(fresh.t('cancel')).toBe('キャンセル')
+  })
+
+  it('storageLanguage resolves with the new texts in, on a catalogue not loaded before', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    const { util: freshUtil } = await import('@/utils/util')
+    const { getStorageSync } = await import('@/platform/storage')
+    await freshUtil.storageLanguage({ langValue: 1, locale: 'ja' })
+    expect(fresh.t('cancel')).toBe('キャンセル')
+    expect(getStorageSync('locale')).toBe('ja')
+  })
+
+  it('a catalogue that fails to load leaves the zh texts, logs, and the switch still resolves', async () => {
+    vi.resetModules()
+    vi.doMock('./th', () => {
+      throw new Error('chunk gone')
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      const fresh = await import('./index')
+      await expect(fresh.setLocale('th')).resolves.toBe(true)
+      expect(fresh.getLocale()).toBe('th')
+      expect(fresh.t('cancel')).toBe('取消')
+      expect(warn.mock.calls.map(([line]) => line)).toEqual(['[i18n] texts for "th" could not be loaded'])
+    } finally {
+      vi.doUnmock('./th')
+      warn.mockRestore()
+    }
   })
 })
 
@@ -181,7 +208,7 @@ describe('current locale', () => {
     {},
   ])('refuses %j and keeps the current locale', async (code) => {
     await switchTo('ko')
-    expect(setLocale(code)).toBe(false)
+    expect(await setLocale(code)).toBe(false)
     expect(getLocale()).toBe('ko')
     currentLocale.value = code as LocaleCode
     textLookup.currentLocale = code as LocaleCode

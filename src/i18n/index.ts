@@ -98,6 +98,11 @@ const catalogueLoaders: Record<Exclude<LocaleCode, 'zh'>, () => Promise<MessageC
   ms: async () => (await import('./ms')).msMessages,
 }
 
+/** The catalogue of a locale as written (zh at once, the others from their own chunks). */
+export function loadCatalogue(code: LocaleCode): Promise<MessageCatalogue> {
+  return code === FALLBACK_LOCALE ? Promise.resolve(zhMessages) : catalogueLoaders[code]()
+}
+
 const uiKitPacks: Record<LocaleCode, UiKitPack> = {
   zh: { name: 'zh-CN', load: async () => vantZhCN },
   zh_TW: { name: 'zh-TW', load: async () => (await import('vant/es/locale/lang/zh-TW')).default },
@@ -112,10 +117,7 @@ const loadedUiKitMessages = new Map<LocaleCode, UiKitMessages>([[FALLBACK_LOCALE
 const pendingLoads = new Map<LocaleCode, Promise<void>>()
 
 async function loadCatalogueAndKitPack(code: LocaleCode): Promise<void> {
-  const [catalogue, kitMessages] = await Promise.all([
-    code === FALLBACK_LOCALE ? zhMessages : catalogueLoaders[code](),
-    uiKitPacks[code].load(),
-  ])
+  const [catalogue, kitMessages] = await Promise.all([loadCatalogue(code), uiKitPacks[code].load()])
   textTables.set(code, toTextTable(catalogue))
   loadedUiKitMessages.set(code, kitMessages)
 }
@@ -142,17 +144,20 @@ function applyUiKitLocale(code: LocaleCode): void {
 
 /**
  * Makes `code` the current locale when it is one of the seven codes; any other value keeps the
- * current one. Returns whether the code was taken. Texts fall back to `zh` until the locale's
- * catalogue has loaded, then follow it.
+ * current one. Resolves with whether the code was taken, once the locale's catalogue is in, so a
+ * caller that waits reads every text in the new language. Until then (and after a failed load,
+ * which is logged) texts fall back to `zh`; renders follow the catalogue when it arrives.
  */
-export function setLocale(code: unknown): boolean {
+export async function setLocale(code: unknown): Promise<boolean> {
   if (!isLocaleCode(code)) return false
   localeState.value = code
   applyUiKitLocale(code)
-  loadLocaleMessages(code).then(
-    () => applyUiKitLocale(code),
-    (error: unknown) => console.warn(`[i18n] texts for "${code}" could not be loaded`, error),
-  )
+  try {
+    await loadLocaleMessages(code)
+    applyUiKitLocale(code)
+  } catch (error) {
+    console.warn(`[i18n] texts for "${code}" could not be loaded`, error)
+  }
   return true
 }
 
@@ -160,7 +165,7 @@ export function setLocale(code: unknown): boolean {
 export const currentLocale: WritableComputedRef<LocaleCode> = computed({
   get: () => localeState.value,
   set: (code) => {
-    setLocale(code)
+    void setLocale(code)
   },
 })
 
@@ -176,7 +181,7 @@ export const textLookup: TextLookup = {
     return localeState.value
   },
   set currentLocale(code: LocaleCode) {
-    setLocale(code)
+    void setLocale(code)
   },
 }
 

@@ -136,6 +136,8 @@ export const jaMessages: MessageCatalogue = {
     loading: '読み込み中...',
     noMoreData: 'これ以上データはありません',
     tapForMore: 'タップしてもっと見る',
+    loadFailed: '読み込みに失敗しました',
+    retry: '再試行',
   },
   months: {
     '1': '1月',
@@ -195,6 +197,7 @@ export const jaMessages: MessageCatalogue = {
     cityPlaceholder: '都市を検索',
   },
   chat: {
+    serviceUnavailable: '現在カスタマーサービスに接続できません。しばらくしてからもう一度お試しください。',
     localGuide: '有人サポート',
     guider: '案内人',
     aiWizard: 'スマートガイド',
@@ -604,6 +607,9 @@ export const jaMessages: MessageCatalogue = {
     noCoupon: '利用できるクーポンがありません',
   },
   request: {
+    checking: '通信が不安定です。結果を確認しています…',
+    noOrderNumber: '注文番号を受け取れませんでした。注文一覧をご確認ください',
+    notConfigured: 'この機能は設定されていません',
     hint: 'お知らせ',
     expired: 'ログインの有効期限が切れました。もう一度ログインしてください！',
     notLogin: '先にログインしてください',

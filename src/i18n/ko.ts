@@ -136,6 +136,8 @@ export const koMessages: MessageCatalogue = {
     loading: '불러오는 중...',
     noMoreData: '더 이상 데이터가 없습니다',
     tapForMore: '눌러서 더보기',
+    loadFailed: '불러오지 못했습니다',
+    retry: '다시 시도',
   },
   months: {
     '1': '1월',
@@ -195,6 +197,7 @@ export const koMessages: MessageCatalogue = {
     cityPlaceholder: '도시 검색',
   },
   chat: {
+    serviceUnavailable: '지금은 고객센터에 연결할 수 없습니다. 잠시 후 다시 시도해 주세요.',
     localGuide: '상담원',
     guider: '길잡이',
     aiWizard: '스마트 가이드',
@@ -604,6 +607,9 @@ export const koMessages: MessageCatalogue = {
     noCoupon: '사용 가능한 쿠폰이 없습니다',
   },
   request: {
+    checking: '네트워크가 불안정합니다. 결과를 확인하는 중…',
+    noOrderNumber: '주문 번호를 받지 못했습니다. 내 주문에서 확인해 주세요',
+    notConfigured: '이 기능은 설정되지 않았습니다',
     hint: '알림',
     expired: '로그인이 만료되었습니다. 다시 로그인해 주세요!',
     notLogin: '먼저 로그인해 주세요',

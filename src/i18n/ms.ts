@@ -136,6 +136,8 @@ export const msMessages: MessageCatalogue = {
     loading: 'Memuatkan...',
     noMoreData: 'Tiada lagi data',
     tapForMore: 'Ketik untuk lihat lagi',
+    loadFailed: 'Gagal dimuatkan',
+    retry: 'Cuba lagi',
   },
   months: {
     '1': 'Januari',
@@ -195,6 +197,7 @@ export const msMessages: MessageCatalogue = {
     cityPlaceholder: 'Cari bandar',
   },
   chat: {
+    serviceUnavailable: 'Khidmat pelanggan tidak dapat dihubungi sekarang. Sila cuba lagi nanti.',
     localGuide: 'Khidmat Pelanggan',
     guider: 'Pemandu arah',
     aiWizard: 'Pemandu Pintar',
@@ -431,7 +434,7 @@ export const msMessages: MessageCatalogue = {
   },
   proxy: {
     'publish-video': 'Siarkan video',
-    'edit-video': 'Edit video',
+    'edit-video': 'Sunting video',
     'preview-video': 'Pratonton video',
     'add-title': 'Tambah tajuk',
     'add-content': 'Tambah kandungan',
@@ -605,6 +608,9 @@ export const msMessages: MessageCatalogue = {
     noCoupon: 'Tiada kupon yang boleh digunakan',
   },
   request: {
+    checking: 'Rangkaian tidak stabil, menyemak keputusan…',
+    noOrderNumber: 'Nombor pesanan tidak diterima; sila semak Pesanan saya',
+    notConfigured: 'Ciri ini belum dikonfigurasikan',
     hint: 'Makluman',
     expired: 'Log masuk telah tamat tempoh, sila log masuk semula!',
     notLogin: 'Sila log masuk dahulu',

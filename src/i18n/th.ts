@@ -136,6 +136,8 @@ export const thMessages: MessageCatalogue = {
     loading: 'กำลังโหลด...',
     noMoreData: 'ไม่มีข้อมูลเพิ่มเติมแล้ว',
     tapForMore: 'แตะเพื่อดูเพิ่มเติม',
+    loadFailed: 'โหลดไม่สำเร็จ',
+    retry: 'ลองอีกครั้ง',
   },
   months: {
     '1': 'มกราคม',
@@ -195,6 +197,7 @@ export const thMessages: MessageCatalogue = {
     cityPlaceholder: 'ค้นหาเมือง',
   },
   chat: {
+    serviceUnavailable: 'ไม่สามารถติดต่อฝ่ายบริการลูกค้าได้ในขณะนี้ โปรดลองอีกครั้งภายหลัง',
     localGuide: 'เจ้าหน้าที่บริการลูกค้า',
     guider: 'ผู้นำทาง',
     aiWizard: 'ไกด์อัจฉริยะ',
@@ -601,6 +604,9 @@ export const thMessages: MessageCatalogue = {
     noCoupon: 'ไม่มีคูปองที่ใช้ได้',
   },
   request: {
+    checking: 'เครือข่ายไม่เสถียร กำลังตรวจสอบผลลัพธ์…',
+    noOrderNumber: 'ไม่ได้รับหมายเลขคำสั่งซื้อ โปรดตรวจสอบที่คำสั่งซื้อของฉัน',
+    notConfigured: 'ยังไม่ได้ตั้งค่าฟีเจอร์นี้',
     hint: 'แจ้งเตือน',
     expired: 'การเข้าสู่ระบบหมดอายุ กรุณาเข้าสู่ระบบใหม่!',
     notLogin: 'กรุณาเข้าสู่ระบบก่อน',

@@ -136,6 +136,8 @@ export const zhMessages: MessageCatalogue = {
     loading: '加载中...',
     noMoreData: '没有更多数据了',
     tapForMore: '点击查看更多',
+    loadFailed: '加载失败',
+    retry: '重试',
   },
   months: {
     '1': '一月',
@@ -195,6 +197,7 @@ export const zhMessages: MessageCatalogue = {
     cityPlaceholder: '搜索城市',
   },
   chat: {
+    serviceUnavailable: '客服暂时无法连接，请稍后再试',
     localGuide: '人工客服',
     guider: '引路人',
     aiWizard: '智慧向导',
@@ -600,6 +603,9 @@ export const zhMessages: MessageCatalogue = {
     noCoupon: '暂无可用优惠券',
   },
   request: {
+    checking: '网络不稳定，正在确认结果…',
+    noOrderNumber: '未收到订单号，请到我的订单查看',
+    notConfigured: '此功能尚未配置',
     hint: '提示',
     expired: '登录已过期，请重新登录！',
     notLogin: '请先进行登录',

@@ -136,6 +136,8 @@ export const zhTWMessages: MessageCatalogue = {
     loading: '載入中...',
     noMoreData: '沒有更多資料了',
     tapForMore: '點擊查看更多',
+    loadFailed: '載入失敗',
+    retry: '重試',
   },
   months: {
     '1': '一月',
@@ -195,6 +197,7 @@ export const zhTWMessages: MessageCatalogue = {
     cityPlaceholder: '搜尋城市',
   },
   chat: {
+    serviceUnavailable: '客服暫時無法連線，請稍後再試',
     localGuide: '真人客服',
     guider: '引路人',
     aiWizard: '智慧嚮導',
@@ -600,6 +603,9 @@ export const zhTWMessages: MessageCatalogue = {
     noCoupon: '暫無可用優惠券',
   },
   request: {
+    checking: '網路不穩定，正在確認結果…',
+    noOrderNumber: '未收到訂單號，請到我的訂單查看',
+    notConfigured: '此功能尚未設定',
     hint: '提示',
     expired: '登入已過期，請重新登入！',
     notLogin: '請先登入',

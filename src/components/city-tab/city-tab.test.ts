@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { ApiResponse } from '@/api/types'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { openPage } from '@/utils/openPage'
 import { reportEvent } from '@/utils/statistic'
-import { commonApi } from '@/api/commonApi'
+import { ok, scriptBackend, type Script } from '@/testing/scriptBackend'
 import CityTab from './city-tab.vue'
 
 vi.mock('@/utils/openPage', () => ({ openPage: vi.fn(async () => false) }))
@@ -14,10 +13,6 @@ vi.mock('@/utils/imageCache', () => ({
   getImageSrc: (address: string) => address,
   forgetCachedImage: vi.fn(),
 }))
-
-function ok<T>(data: T): Promise<ApiResponse<T>> {
-  return Promise.resolve({ code: '00000', msg: 'ok', data })
-}
 
 const HOT = [
   {
@@ -37,37 +32,43 @@ const HOT = [
   },
 ]
 
+const BOARDS = '/p/spot/leaderboard'
+const HOT_PACKAGES = '/p/spot/prod/hot'
+const GUIDES = '/p/spot/article'
+
+/** Two boards (the second one's page fails), two hot packages and one guide; `changes` replaces some. */
+function script(changes: Script = {}) {
+  backend = scriptBackend({
+    [BOARDS]: ok([
+      { id: 601, name: '必游景点榜' },
+      { id: 602, name: '亲子乐园榜' },
+    ]),
+    [`${BOARDS}/601`]: ok({
+      records: [1, 2, 3].map((n) => ({
+        id: n,
+        name: `景点${n}`,
+        description: `d${n}`,
+        iconUrl: `s/${n}.svg`,
+      })),
+      total: 5,
+    }),
+    [`${BOARDS}/602`]: { reject: { code: 'A00005' } },
+    [HOT_PACKAGES]: ok({ records: HOT, total: 2 }),
+    [GUIDES]: ok({
+      records: [{ id: 2001, name: '上海三日经典路线', icon: 'a/1.svg', updateTime: '2025-11-18 10:00:00' }],
+      total: 1,
+    }),
+    ...changes,
+  })
+}
+
+let backend: ReturnType<typeof scriptBackend>
 let wrapper: VueWrapper | undefined
 beforeEach(() => {
   clearStorageSync()
   vi.mocked(openPage).mockClear()
   vi.mocked(reportEvent).mockClear()
-  vi.spyOn(commonApi, 'spotLeaderboard').mockImplementation(() =>
-    ok([
-      { id: 601, name: '必游景点榜' },
-      { id: 602, name: '亲子乐园榜' },
-    ]),
-  )
-  vi.spyOn(commonApi, 'spotLeaderboardSpots').mockImplementation((id) =>
-    id === 602
-      ? Promise.reject({ code: 'A00005' })
-      : ok({
-          records: [1, 2, 3].map((n) => ({
-            id: n,
-            name: `景点${n}`,
-            description: `d${n}`,
-            iconUrl: `s/${n}.svg`,
-          })),
-          total: 5,
-        }),
-  )
-  vi.spyOn(commonApi, 'spotProdHot').mockImplementation(() => ok({ records: HOT, total: 2 }))
-  vi.spyOn(commonApi, 'spotArticle').mockImplementation(() =>
-    ok({
-      records: [{ id: 2001, name: '上海三日经典路线', icon: 'a/1.svg', updateTime: '2025-11-18 10:00:00' }],
-      total: 1,
-    }),
-  )
+  script()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -82,9 +83,10 @@ async function mountTab(area = { areaId: 310100, areaName: '上海' }) {
 describe('city-tab blocks', () => {
   it('asks for the boards, the hot packages and the guides of its area at once', async () => {
     await mountTab()
-    expect(commonApi.spotLeaderboard).toHaveBeenCalledWith({ areaId: 310100 })
-    expect(commonApi.spotProdHot).toHaveBeenCalledWith({ areaId: 310100 })
-    expect(commonApi.spotArticle).toHaveBeenCalledWith({ areaId: 310100, contentType: 1 })
+    const asked = (path: string) => backend.to('GET', path).map((call) => call.data)
+    expect(asked(BOARDS)).toEqual([{ areaId: 310100 }])
+    expect(asked(HOT_PACKAGES)).toEqual([{ areaId: 310100 }])
+    expect(asked(GUIDES)).toEqual([{ areaId: 310100, contentType: 1 }])
   })
 
   it('keeps room for each block until its answer, then draws guides, boards (a failed board page says so) and hot packages', async () => {
@@ -100,21 +102,38 @@ describe('city-tab blocks', () => {
     expect(boards[1].find('.top-list-card__hot').exists()).toBe(false)
     expect(boards[0].findAll('.top-list-card__rank').map((r) => r.text())).toEqual(['1', '2', '3'])
     expect(boards[1].find('.top-list-card__empty').text()).toBe('暂无数据')
-    expect(commonApi.spotLeaderboardSpots).toHaveBeenCalledWith(601, { size: 3, current: 1 })
+    expect(backend.to('GET', `${BOARDS}/601`).map((call) => call.data)).toEqual([{ size: 3, current: 1 }])
     expect(tab.findAll('.set-meal-card')).toHaveLength(2)
     expect(tab.find('.city-tab__hot').classes()).not.toContain('city-tab__hot--alone')
   })
 
   it('without boards and hot packages: no board block, no-data in the hot block with its top margin', async () => {
-    vi.mocked(commonApi.spotLeaderboard).mockImplementation(() => ok([]))
-    vi.mocked(commonApi.spotProdHot).mockImplementation(() => ok({ records: [], total: 0 }))
-    vi.mocked(commonApi.spotArticle).mockImplementation(() => Promise.reject({ errMsg: 'request:fail' }))
+    script({
+      [BOARDS]: ok([]),
+      [HOT_PACKAGES]: ok({ records: [], total: 0 }),
+      [GUIDES]: { reject: { errMsg: 'request:fail' } },
+    })
     const tab = await mountTab()
     await flushPromises()
     expect(tab.find('.top-list-card').exists()).toBe(false)
     expect(tab.find('.city-tab__guides').exists()).toBe(false)
     expect(tab.find('.city-tab__hot .no-data').exists()).toBe(true)
     expect(tab.find('.city-tab__hot').classes()).toContain('city-tab__hot--alone')
+  })
+
+  it('a failed hot block shows the failed state with a retry, which asks again', async () => {
+    let hotAnswers = 0
+    script({
+      [HOT_PACKAGES]: () =>
+        ++hotAnswers === 1 ? { reject: '<html>502</html>' } : ok({ records: HOT, total: 2 }),
+    })
+    const tab = await mountTab()
+    await flushPromises()
+    expect(tab.find('.city-tab__hot [data-state="failed"]').exists()).toBe(true)
+    expect(tab.find('.city-tab__hot .no-data').exists()).toBe(false)
+    await tab.find('.city-tab__hot [data-action="retry"]').trigger('click')
+    await flushPromises()
+    expect(tab.findAll('.set-meal-card')).toHaveLength(2)
   })
 
   it('reports a hot package tap and leaves the opening of the package detail to the card', async () => {
@@ -163,7 +182,7 @@ describe('city-tab shortcuts', () => {
     expect(openPage).toHaveBeenCalledWith(
       '/pages/set-meal-list/set-meal-list?prodName=%E5%8C%97%E4%BA%AC&areaId=110100',
     )
-    expect(commonApi.spotProdHot).toHaveBeenCalledTimes(1)
+    expect(backend.to(HOT_PACKAGES)).toHaveLength(1)
   })
 
   it('remembers the page for the return after a login on every logged-out tap', async () => {

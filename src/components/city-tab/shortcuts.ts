@@ -1,5 +1,6 @@
 import type { Area } from '@/api/types'
-import { LOGIN_ROUTE, authUtil } from '@/utils/http'
+import { authUtil } from '@/utils/http'
+import { LOGIN_URL } from '@/utils/session'
 
 /** One shortcut of the destination tab: its icon under the app's pictures, its label key and its target. */
 export interface Shortcut {
@@ -26,6 +27,6 @@ function encoded(value: unknown): string {
  */
 export function shortcutUrl(target: Shortcut['target'], area: Partial<Area>): string {
   const loggedIn = authUtil.checkIfLoggedIn()
-  if (target === 'free-officer') return loggedIn ? '/pages/free-officer/index' : `/${LOGIN_ROUTE}`
+  if (target === 'free-officer') return loggedIn ? '/pages/free-officer/index' : LOGIN_URL
   return `/pages/${target}/${target}?prodName=${encoded(area.areaName)}&areaId=${encoded(area.areaId)}`
 }

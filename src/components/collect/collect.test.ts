@@ -5,7 +5,8 @@ import { navigateTo } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
 import { closeHost, openHost } from '@/testing/pageStack'
 import Collect from './collect.vue'
-import { callsTo, failure, installFakeApi, logIn, logOut, type SentCall } from './testApi'
+import { failure, ok, scriptBackend } from '@/testing/scriptBackend'
+import { logIn, logOut } from '@/testing/session'
 
 vi.mock(import('@/platform/navigation'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -16,13 +17,16 @@ const STATE = '/p/user/collection/isCollection'
 const TOGGLE = '/p/user/collection/addOrCancel/1001/1'
 
 let favourite = false
-let calls: SentCall[]
+let backend: ReturnType<typeof scriptBackend>
 
 function api(toggle: () => unknown = () => (favourite = !favourite)) {
-  calls = installFakeApi({
-    [`GET ${STATE}`]: () => favourite,
-    [`POST ${TOGGLE}`]: toggle,
-  })
+  backend = scriptBackend(
+    {
+      [`GET ${STATE}`]: () => ok(favourite),
+      [`POST ${TOGGLE}`]: () => ok(toggle()),
+    },
+    { strict: true },
+  )
 }
 
 async function openButton(props: Record<string, unknown> = {}) {
@@ -51,10 +55,10 @@ describe('collect behind the login gate', () => {
   it('logged out: reads no state at load, and a tap opens the login page and sends nothing', async () => {
     api()
     const { button, onChange } = await openButton()
-    expect(calls).toEqual([])
+    expect(backend.calls).toEqual([])
     await button.trigger('click')
     await flushPromises()
-    expect(calls).toEqual([])
+    expect(backend.calls).toEqual([])
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/accountLogin/accountLogin' })
     expect(getStorageSync('routeUrlAfterLogin')).toBe('/pages/index/index')
     expect(onChange).not.toHaveBeenCalled()
@@ -66,7 +70,7 @@ describe('collect behind the login gate', () => {
     favourite = true
     api()
     const { button } = await openButton({ type: 1 })
-    expect(callsTo(calls, 'GET', STATE).map((c) => c.data)).toEqual([{ targetId: 1001, type: 1 }])
+    expect(backend.to('GET', STATE).map((c) => c.data)).toEqual([{ targetId: 1001, type: 1 }])
     expect(starFill(button)).toBe('#ffcf00')
   })
 
@@ -77,7 +81,7 @@ describe('collect behind the login gate', () => {
       favourite = true
       api()
       const { button } = await openButton({ targetId, color: '#ffffff' })
-      expect(calls).toEqual([])
+      expect(backend.calls).toEqual([])
       expect(button.find('path').attributes()).toMatchObject({ fill: 'none', stroke: '#ffffff' })
     },
   )
@@ -88,7 +92,7 @@ describe('collect behind the login gate', () => {
     const { button, onChange } = await openButton()
     await button.trigger('click')
     await flushPromises()
-    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([
+    expect(backend.calls.map((c) => `${c.method} ${c.url}`)).toEqual([
       `GET ${STATE}`,
       `POST ${TOGGLE}`,
       `GET ${STATE}`,
@@ -109,7 +113,7 @@ describe('collect behind the login gate', () => {
     await flushPromises()
     expect(onChange).not.toHaveBeenCalled()
     expect(starFill(button)).toBe('#ffcf00')
-    expect(callsTo(calls, 'GET', STATE)).toHaveLength(1)
+    expect(backend.to('GET', STATE)).toHaveLength(1)
   })
 
   it('a tap on the slot toggles too', async () => {
@@ -122,7 +126,7 @@ describe('collect behind the login gate', () => {
     await flushPromises()
     await host.find('.caption').trigger('click')
     await flushPromises()
-    expect(callsTo(calls, 'POST', TOGGLE)).toHaveLength(1)
+    expect(backend.to('POST', TOGGLE)).toHaveLength(1)
     expect(onChange).toHaveBeenCalledTimes(1)
   })
 
@@ -138,7 +142,7 @@ describe('collect behind the login gate', () => {
     if (!loggedInFirst) logIn()
     targetId.value = 1001
     await flushPromises()
-    expect(callsTo(calls, 'GET', STATE)).toHaveLength(reads)
+    expect(backend.to('GET', STATE)).toHaveLength(reads)
   })
 
   it('sizes the star in rpx', async () => {

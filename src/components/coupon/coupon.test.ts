@@ -4,7 +4,8 @@ import type { UserCoupon } from '@/api/types'
 import { setLocale } from '@/i18n'
 import { showToast } from '@/platform/feedback'
 import Coupon from './coupon.vue'
-import { applyCoupon, choiceOf, confirmPayload } from './couponChoice'
+import { applyCoupon } from '@/utils/bookingPrice'
+import { choiceOf, confirmPayload } from './couponChoice'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -152,23 +153,23 @@ describe('coupon choice', () => {
   it('applies a choice, an empty one as none', () => {
     expect(applyCoupon(choiceOf(amountOff))).toEqual({
       type: 1,
-      price: 300,
+      discount: 300,
       id: 5002,
       couponName: '满3000减300',
     })
     expect(applyCoupon(choiceOf(voucher))).toEqual({
       type: 2,
-      price: 0,
+      discount: 0,
       id: 5003,
       couponName: '故宫长城成人免单券',
     })
     expect(applyCoupon({ id: '', name: undefined, type: undefined, discount: undefined })).toEqual({
       type: 0,
-      price: 0,
+      discount: 0,
       id: 0,
       couponName: '',
     })
-    expect(applyCoupon(null)).toEqual({ type: 0, price: 0, id: 0, couponName: '' })
+    expect(applyCoupon(null)).toEqual({ type: 0, discount: 0, id: 0, couponName: '' })
   })
 
   it('confirms the kept choice, else the listed coupon applied before, else nothing', () => {

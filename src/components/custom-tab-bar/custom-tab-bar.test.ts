@@ -54,9 +54,9 @@ describe('custom-tab-bar tabs', () => {
     expect(
       tabs.map((tab) => tab.find('.tab-bar__text').exists() && tab.find('.tab-bar__text').text()),
     ).toEqual(['首页', '攻略群', false, '商城', '我的'])
-    expect(tabs[2].find('.tab-bar__ring').attributes('src')).toBe('/static/images/tabbar-2/xuanzhuan.png')
+    expect(tabs[2].find('.tab-bar__ring').attributes('src')).toBe('/static/images/tabbar-2/xuanzhuan.svg')
     expect(tabs[2].find('.tab-bar__shadow').attributes('src')).toBe(
-      '/static/images/tabbar-2/tovaloShadow.png',
+      '/static/images/tabbar-2/tovaloShadow.svg',
     )
   })
 

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiResponse, Article, PageResult } from '@/api/types'
 import { util } from '@/utils/util'
-import { createDiscoverFeed, hasMoreAfter, type DiscoverQuery } from './discoverFeed'
+import { stopPullDownRefresh } from '@/platform/navigation'
+import { createDiscoverFeed, type DiscoverQuery } from './discoverFeed'
+
+vi.mock(import('@/platform/navigation'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  stopPullDownRefresh: vi.fn(),
+}))
 
 type Answer = ApiResponse<PageResult<Article>>
 
@@ -33,31 +39,43 @@ function page(records: Article[], total: number): Answer {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 function setUp() {
+  vi.mocked(stopPullDownRefresh).mockClear()
   const server = backEnd()
-  const stopRefresh = vi.fn()
-  const feed = createDiscoverFeed({ fetchPage: server.fetchPage, stopRefresh })
-  const ids = () => feed.state.list.map((e) => e.id)
-  return { server, stopRefresh, feed, ids }
+  const feed = createDiscoverFeed({ fetchPage: server.fetchPage })
+  const { list } = feed
+  const ids = () => list.items.value.map((e) => e.id)
+  return { server, stopRefresh: vi.mocked(stopPullDownRefresh), feed, list, ids }
 }
 
 describe('has-more after a page', () => {
   it.each([
-    ['the feed below total', 10, 10, 25, true],
-    ['a short page below total', 15, 5, 25, true],
-    ['exactly total', 25, 5, 25, false],
-    ['more than total (the list grew meanwhile)', 30, 10, 25, false],
-    ['an empty page', 10, 0, 25, false],
-    ['no total in the answer', 10, 10, undefined, true],
-  ])('%s', (_case, feedLength, pageLength, total, expected) => {
-    expect(hasMoreAfter(feedLength, pageLength, total)).toBe(expected)
+    ['the feed below total', 10, 25, true],
+    ['a short page below total', 5, 25, true],
+    ['exactly total', 5, 15, false],
+    ['more than total (the list grew meanwhile)', 10, 15, false],
+    ['an empty page', 0, 25, false],
+    ['no total in the answer', 10, undefined, true],
+  ])('%s', async (_case, pageLength, total, expected) => {
+    const { server, list } = setUp()
+    void list.load()
+    server.calls[0].resolve(page(videos(1, 10), 25))
+    await settle()
+    void list.next()
+    server.calls[1].resolve({
+      code: '00000',
+      msg: 'ok',
+      data: { records: videos(11, pageLength), total } as PageResult<Article>,
+    })
+    await settle()
+    expect(list.hasMore.value).toBe(expected)
   })
 })
 
 describe('the discover feed', () => {
   it('loads page 1 without a tag, adds the cover addresses and stops the refresh indicator', async () => {
-    const { server, feed, stopRefresh } = setUp()
-    void feed.start()
-    expect(feed.state.loading).toBe(true)
+    const { server, list, stopRefresh } = setUp()
+    void list.load()
+    expect(list.loading.value).toBe(true)
     expect(server.calls[0].query).toEqual({ size: 10, current: 1, contentType: 2 })
     server.calls[0].resolve(
       page(
@@ -69,12 +87,12 @@ describe('the discover feed', () => {
       ),
     )
     await settle()
-    expect(feed.state.list[0]).toMatchObject({
+    expect(list.items.value[0]).toMatchObject({
       image: util.url + 'c/1.svg',
       headImage: util.url + 'v/1.webm',
     })
-    expect(feed.state.list[1].headImage).toBeNull()
-    expect(feed.state.loading).toBe(false)
+    expect(list.items.value[1].headImage).toBeNull()
+    expect(list.loading.value).toBe(false)
     expect(stopRefresh).toHaveBeenCalledTimes(1)
   })
 
@@ -82,15 +100,17 @@ describe('the discover feed', () => {
     ['"all" (null) sends no tag', null, undefined],
     ['a tag sends its id', 3, 3],
   ])('a tag tap: %s and starts again from page 1', async (_case, value, sent) => {
-    const { server, feed } = setUp()
-    void feed.start()
+    const { server, feed, list } = setUp()
+    void list.load()
     server.calls[0].resolve(page(videos(1, 10), 25))
     await settle()
-    void feed.reachEnd()
+    void list.next()
     server.calls[1].resolve(page(videos(11, 10), 25))
     await settle()
+    expect(feed.paging.value).toEqual({ size: 10, current: 2, contentType: 2 })
     void feed.selectTag(value)
-    expect(feed.state.list).toEqual([])
+    expect(list.items.value).toEqual([])
+    expect(feed.selected.value).toBe(value)
     expect(server.calls[2].query).toEqual({
       size: 10,
       current: 1,
@@ -100,51 +120,52 @@ describe('the discover feed', () => {
   })
 
   it('appends later pages and stops paging once the feed holds total', async () => {
-    const { server, feed, ids } = setUp()
-    void feed.start()
+    const { server, list, ids } = setUp()
+    void list.load()
     server.calls[0].resolve(page(videos(1, 10), 15))
     await settle()
-    void feed.reachEnd()
+    void list.next()
     expect(server.calls[1].query.current).toBe(2)
     server.calls[1].resolve(page(videos(11, 5), 15))
     await settle()
     expect(ids()).toHaveLength(15)
-    expect(feed.state.hasMore).toBe(false)
-    expect(feed.reachEnd()).toBeUndefined()
+    expect(list.hasMore.value).toBe(false)
+    void list.next()
     expect(server.calls).toHaveLength(2)
   })
 
   it('keeps paging after a short page below total and stops at an empty page', async () => {
-    const { server, feed } = setUp()
-    void feed.start()
+    const { server, list } = setUp()
+    void list.load()
     server.calls[0].resolve(page(videos(1, 4), 25))
     await settle()
-    expect(feed.state.hasMore).toBe(true)
-    void feed.reachEnd()
+    expect(list.hasMore.value).toBe(true)
+    void list.next()
     server.calls[1].resolve(page([], 25))
     await settle()
-    expect(feed.state.hasMore).toBe(false)
+    expect(list.hasMore.value).toBe(false)
   })
 
   it('starts nothing when the end is reached while a page is loading', async () => {
-    const { server, feed } = setUp()
-    void feed.start()
-    expect(feed.reachEnd()).toBeUndefined()
+    const { server, feed, list } = setUp()
+    void list.load()
+    void list.next()
     expect(server.calls).toHaveLength(1)
-    expect(feed.state.paging.current).toBe(1)
+    expect(feed.paging.value.current).toBe(1)
   })
 
   it('asks a failed page again at the next reach of the end', async () => {
-    const { server, feed, ids } = setUp()
-    void feed.start()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { server, feed, list, ids } = setUp()
+    void list.load()
     server.calls[0].resolve(page(videos(1, 10), 25))
     await settle()
-    void feed.reachEnd()
+    void list.next()
     server.calls[1].reject({ errMsg: 'request:fail timeout' })
     await settle()
-    expect(feed.state.loading).toBe(false)
-    expect(feed.state.paging.current).toBe(1)
-    void feed.reachEnd()
+    expect(list.loading.value).toBe(false)
+    expect(feed.paging.value.current).toBe(1)
+    void list.next()
     expect(server.calls[2].query.current).toBe(2)
     server.calls[2].resolve(page(videos(11, 10), 25))
     await settle()
@@ -153,34 +174,35 @@ describe('the discover feed', () => {
 
   it.each([
     ['a tag tap', (feed: ReturnType<typeof setUp>['feed']) => feed.selectTag(2)],
-    ['a pull-down', (feed: ReturnType<typeof setUp>['feed']) => feed.refresh()],
+    ['a pull-down', (feed: ReturnType<typeof setUp>['feed']) => feed.list.reload()],
   ])('drops the answers of earlier requests after %s', async (_case, restart) => {
-    const { server, feed, ids } = setUp()
-    void feed.start()
+    const { server, feed, list, ids } = setUp()
+    void list.load()
     server.calls[0].resolve(page(videos(1, 10), 25))
     await settle()
-    void feed.reachEnd()
+    void list.next()
     void restart(feed)
+    expect(ids()).toEqual([])
     // The new first page comes first, the old second page late, then an old failure would come.
     server.calls[2].resolve(page(videos(101, 10), 12))
     await settle()
     server.calls[1].resolve(page(videos(11, 10), 25))
     await settle()
     expect(ids()).toEqual(videos(101, 10).map((v) => v.id))
-    expect(feed.state.paging.current).toBe(1)
-    expect(feed.state.hasMore).toBe(true)
-    expect(feed.state.loading).toBe(false)
+    expect(feed.paging.value.current).toBe(1)
+    expect(list.hasMore.value).toBe(true)
+    expect(list.loading.value).toBe(false)
   })
 
   it('keeps the loading flag of a newer request when an older one fails late', async () => {
-    const { server, feed } = setUp()
-    void feed.start()
-    void feed.refresh()
+    const { server, list } = setUp()
+    void list.load()
+    void list.reload()
     server.calls[0].reject({ errMsg: 'request:fail' })
     await settle()
-    expect(feed.state.loading).toBe(true)
+    expect(list.loading.value).toBe(true)
     server.calls[1].resolve(page([], 0))
     await settle()
-    expect(feed.state.loading).toBe(false)
+    expect(list.loading.value).toBe(false)
   })
 })

@@ -153,8 +153,21 @@ describe('menu-list', () => {
     const cover = shown.find('.menu-list__cover')
     expect(cover.find('.menu-list__title').text()).toBe('套餐7')
     expect(cover.findAll('.menu-list__tag').map((tag) => tag.text())).toEqual(['美食', '夜游'])
-    expect(cover.find('.menu-list__price').text()).toBe('￥299')
+    expect(cover.find('.menu-list__price').text()).toBe('￥299.00')
     expect(cover.find('.menu-list__sold').text()).toBe('已售 42')
+    // Read top to bottom: title, tags, then the price and the number sold.
+    const lines = [
+      ...cover.element.querySelectorAll(
+        '.menu-list__title, .menu-list__tag, .menu-list__price, .menu-list__sold',
+      ),
+    ]
+    expect(lines.map((line) => line.className.split(' ')[0])).toEqual([
+      'menu-list__title',
+      'menu-list__tag',
+      'menu-list__tag',
+      'menu-list__price',
+      'menu-list__sold',
+    ])
     shown.unmount()
 
     const bare = await mountList([item(7)], false)

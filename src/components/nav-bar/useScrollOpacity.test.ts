@@ -90,6 +90,22 @@ describe('useScrollOpacity', () => {
     expect(seen[0].opacity.value).toBe(0)
   })
 
+  it('puts back the fade of its own page on every show: a page left scrolled shows its bar as it was', async () => {
+    await openHost(
+      () => h(Fader),
+      () => h(Fader),
+    )
+    await scrollTopPage(30)
+    expect(seen[0].opacity.value).toBe(0.75)
+    await navigateTo({ url: '/pages/other/other' })
+    await flushPromises()
+    await scrollTopPage(10)
+    expect(seen[1].opacity.value).toBe(0.25)
+    await navigateBack()
+    await flushPromises()
+    expect(seen[0].opacity.value).toBe(0.75)
+  })
+
   it('listens to its own page only: a page below the top is not moved by the top page', async () => {
     await openHost(
       () => h(Fader),

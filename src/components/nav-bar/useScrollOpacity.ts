@@ -1,5 +1,5 @@
-import { onUnmounted, ref } from 'vue'
-import { onPageScroll as onHostPageScroll } from '@/platform/navigation'
+import { nextTick, onUnmounted, ref } from 'vue'
+import { onPageScroll as onHostPageScroll, onShow } from '@/platform/navigation'
 
 /*
  * The fade of the head bars while a page scrolls. One state for the whole app, on purpose: a page
@@ -21,10 +21,20 @@ function onPageScroll(event: { scrollTop: number }): void {
 
 /**
  * Follows the hosting page's scrolling. Called in a component's or page's set-up; when that
- * component goes away the shared opacity starts again from 0 for whichever page comes next.
+ * component goes away the shared opacity starts again from 0. Each show of a hosting page that was
+ * left scrolled puts the fade of its own scroll position back, after the page above (if any) has
+ * gone, so its bar shows as it was.
  */
 export function useScrollOpacity() {
-  onHostPageScroll(onPageScroll)
+  let pageScrollTop = 0
+  onHostPageScroll((event) => {
+    pageScrollTop = event.scrollTop
+    onPageScroll(event)
+  })
+  onShow(() => {
+    // At the top the reset to 0 is already right, and a page that holds its bar opaque keeps it.
+    if (pageScrollTop > 0) void nextTick(() => updateOpacity(pageScrollTop))
+  })
   onUnmounted(() => {
     opacity.value = 0
   })

@@ -81,15 +81,19 @@ function mountCard(props: Record<string, unknown>, attrs: Record<string, unknown
 }
 
 describe('set-meal-card drawing', () => {
-  it('shows the content address of pic, cached once, with the title, tags, sold line and price', () => {
+  it('shows the content address of pic, cached once it has loaded, with the title, tags, sold line and price', async () => {
     const card = mountCard({ item: toPackageCardItem(RECORD) })
-    expect(card.find('.set-meal-card__image').attributes('src')).toBe(util.url + RECORD.pic)
+    const image = card.find('.set-meal-card__image')
+    expect(image.attributes('src')).toBe(util.url + RECORD.pic)
+    // The copy waits for the card's own download, so the picture is not fetched twice at once.
+    expect(cacheImage).not.toHaveBeenCalled()
+    await image.trigger('load')
     expect(cacheImage).toHaveBeenCalledTimes(1)
     expect(cacheImage).toHaveBeenCalledWith(util.url + RECORD.pic)
     expect(card.find('.set-meal-card__title').text()).toBe(RECORD.prodName)
     expect(card.findAll('.set-meal-card__tag').map((tag) => tag.text())).toEqual(['特色美食', '免费接送'])
     expect(card.find('.set-meal-card__sold').text()).toBe('已售 1286')
-    expect(card.find('.set-meal-card__price').text()).toBe('￥2680')
+    expect(card.find('.set-meal-card__price').text()).toBe('￥2680.00')
   })
 
   it('without labels has no tag row; without a picture no image but the text column', () => {

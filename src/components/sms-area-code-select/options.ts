@@ -1,7 +1,7 @@
 import type { SmsAreaCode } from '@/api/types'
 import type { LocaleCode } from '@/i18n'
 import { regionList } from '@/i18n/regionList'
-import { optionText, type DiallingCodeOption } from '../country-code-select/options'
+import { optionText, type DiallingCodeOption } from '../country-code-select/diallingCodeOption'
 
 /** One row per area of the server's answer, in answer order. */
 export function areaOptions(areas: readonly SmsAreaCode[]): DiallingCodeOption[] {

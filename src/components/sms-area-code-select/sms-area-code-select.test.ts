@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, ref } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { commonApi } from '@/api/commonApi'
 import type { SmsAreaCode } from '@/api/types'
 import { setLocale } from '@/i18n'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import type { ApiResponse } from '@/utils/http'
 import { closeHost, openHost } from '@/testing/pageStack'
+import { deferred, ok, scriptBackend, type Answer, type Reply } from '@/testing/scriptBackend'
 import SmsAreaCodeSelect from './sms-area-code-select.vue'
 
-const answered = (data: unknown): Promise<ApiResponse<SmsAreaCode[]>> =>
-  Promise.resolve({ code: '00000', msg: 'ok', data: data as SmsAreaCode[] })
+const AREA_CODES = '/p/sms/getSmsCodeArea'
+
+/** The back end answering the area list with `answer`. */
+const areas = (answer: Answer) => scriptBackend({ [`GET ${AREA_CODES}`]: answer })
 
 const AREAS: SmsAreaCode[] = [
   { countryName: '新加坡', phoneCode: '+65' },
@@ -42,7 +44,7 @@ afterEach(() => {
 
 describe('sms-area-code-select options', () => {
   it('offers the areas of the answer, in answer order', async () => {
-    vi.spyOn(commonApi, 'getSmsCodeArea').mockReturnValue(answered(AREAS))
+    areas(ok(AREAS))
     const host = await openHost(() => h(SmsAreaCodeSelect))
     expect(await offered(host)).toEqual([
       ['新加坡(+65)', '+65'],
@@ -52,12 +54,12 @@ describe('sms-area-code-select options', () => {
   })
 
   it.each([
-    ['an empty answer', () => answered([])],
-    ['a failed call', () => Promise.reject({ code: 'A00005', msg: '服务器出了点小差~', data: null })],
-    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' })],
-    ['an answer without a list (the login page was asked for)', () => answered(null)],
-  ])('offers the five regions after %s', async (_case, answer) => {
-    vi.spyOn(commonApi, 'getSmsCodeArea').mockImplementation(answer)
+    ['an empty answer', ok([])],
+    ['a failed call', { reject: { code: 'A00005', msg: '服务器出了点小差~', data: null } }],
+    ['a transport failure', { reject: { errMsg: 'request:fail timeout' } }],
+    ['an answer without a list (the login page was asked for)', ok(null)],
+  ])('offers the five regions after %s', async (_case, answer: Reply) => {
+    areas(answer)
     const host = await openHost(() => h(SmsAreaCodeSelect))
     expect(await offered(host)).toEqual([
       ['中国大陆(+86)', '+86'],
@@ -69,11 +71,11 @@ describe('sms-area-code-select options', () => {
   })
 
   it('offers the regions while the answer is still on its way, then the areas', async () => {
-    let arrive: (value: ApiResponse<SmsAreaCode[]>) => void = () => {}
-    vi.spyOn(commonApi, 'getSmsCodeArea').mockReturnValue(new Promise((resolve) => (arrive = resolve)))
+    const answer = deferred<ApiResponse<SmsAreaCode[]>>()
+    areas(answer.promise)
     const host = await openHost(() => h(SmsAreaCodeSelect))
     expect((await offered(host)).map(([, code]) => code)).toEqual(REGION_CODES)
-    arrive({ code: '00000', msg: 'ok', data: AREAS })
+    answer.resolve(ok(AREAS))
     await flushPromises()
     const rows = selectOf(host).findAll('[role="option"]')
     expect(rows.map((r) => r.attributes('data-value'))).toEqual(['+65', '+852', '+66'])
@@ -81,7 +83,7 @@ describe('sms-area-code-select options', () => {
 
   it('names the regions in the current language', async () => {
     setLocale('en')
-    vi.spyOn(commonApi, 'getSmsCodeArea').mockReturnValue(answered([]))
+    areas(ok([]))
     const host = await openHost(() => h(SmsAreaCodeSelect))
     expect((await offered(host)).map(([text]) => text)).toEqual([
       'China(+86)',
@@ -93,7 +95,7 @@ describe('sms-area-code-select options', () => {
   })
 
   it('reports a tapped area and shows its code', async () => {
-    vi.spyOn(commonApi, 'getSmsCodeArea').mockReturnValue(answered(AREAS))
+    areas(ok(AREAS))
     const change = vi.fn()
     const host = await openHost(() => h(SmsAreaCodeSelect, { color: '#242629', onChange: change }))
     await offered(host)
@@ -106,7 +108,7 @@ describe('sms-area-code-select options', () => {
   })
 
   it('disabled, shows the code and offers nothing', async () => {
-    vi.spyOn(commonApi, 'getSmsCodeArea').mockReturnValue(answered(AREAS))
+    areas(ok(AREAS))
     const host = await openHost(() => h(SmsAreaCodeSelect, { disabled: true, internationalCode: '+60' }))
     expect(selectOf(host).find('.dialling-code__trigger').text()).toBe('+60')
     expect(await offered(host)).toEqual([])
@@ -115,30 +117,30 @@ describe('sms-area-code-select options', () => {
 
 describe('sms-area-code-select loading', () => {
   it('asks once, when its page loads', async () => {
-    const ask = vi.spyOn(commonApi, 'getSmsCodeArea').mockReturnValue(answered(AREAS))
+    const backend = areas(ok(AREAS))
     await openHost(() => h(SmsAreaCodeSelect))
-    expect(ask).toHaveBeenCalledTimes(1)
+    expect(backend.to(AREA_CODES)).toHaveLength(1)
   })
 
   it('asks at creation when it appears on a page that has already loaded', async () => {
-    const ask = vi.spyOn(commonApi, 'getSmsCodeArea').mockReturnValue(answered(AREAS))
+    const backend = areas(ok(AREAS))
     const shown = ref(false)
     const host = await openHost(() => (shown.value ? h(SmsAreaCodeSelect) : h('p', 'no form yet')))
-    expect(ask).not.toHaveBeenCalled()
+    expect(backend.to(AREA_CODES)).toEqual([])
     shown.value = true
     await nextTick()
     await flushPromises()
-    expect(ask).toHaveBeenCalledTimes(1)
+    expect(backend.to(AREA_CODES)).toHaveLength(1)
     expect((await offered(host)).map(([, code]) => code)).toEqual(['+65', '+852', '+66'])
   })
 
   it('does not ask again when its page is shown again', async () => {
-    const ask = vi.spyOn(commonApi, 'getSmsCodeArea').mockReturnValue(answered(AREAS))
+    const backend = areas(ok(AREAS))
     await openHost(() => h(SmsAreaCodeSelect))
     await navigateTo({ url: '/pages/other/other' })
     await flushPromises()
     await navigateBack()
     await flushPromises()
-    expect(ask).toHaveBeenCalledTimes(1)
+    expect(backend.to(AREA_CODES)).toHaveLength(1)
   })
 })

@@ -5,7 +5,8 @@ import { config } from '@/config'
 import { navigateTo } from '@/platform/navigation'
 import { reportEvent } from '@/utils/statistic'
 import { closeHost, openHost } from '@/testing/pageStack'
-import { callsTo, installFakeApi, logIn, logOut, type SentCall } from '../collect/testApi'
+import { ok, scriptBackend } from '@/testing/scriptBackend'
+import { logIn, logOut } from '@/testing/session'
 import StatsComponent, { type StatsParams } from './stats-component.vue'
 
 vi.mock(import('@/platform/navigation'), async (importOriginal) => ({
@@ -21,7 +22,7 @@ const writeText = vi.fn<(text: string) => Promise<void>>()
 const PRAISE = '/p/user/praise'
 const IS_PRAISE = '/p/user/praise/isPraise'
 
-let calls: SentCall[]
+let backend: ReturnType<typeof scriptBackend>
 let likeState = { isPraise: false, praiseCount: 0 }
 
 async function openBar(params: StatsParams, isHarmony?: boolean) {
@@ -40,19 +41,22 @@ function entries(bar: Awaited<ReturnType<typeof openBar>>['bar']): string[] {
 beforeEach(() => {
   logOut()
   likeState = { isPraise: false, praiseCount: 0 }
-  calls = installFakeApi({
-    [`GET ${IS_PRAISE}`]: () => likeState,
-    [`POST ${PRAISE}`]: () => {
-      likeState = { isPraise: true, praiseCount: likeState.praiseCount + 1 }
-      return null
+  backend = scriptBackend(
+    {
+      [`GET ${IS_PRAISE}`]: () => ok(likeState),
+      [`POST ${PRAISE}`]: () => {
+        likeState = { isPraise: true, praiseCount: likeState.praiseCount + 1 }
+        return ok(null)
+      },
+      [`DELETE ${PRAISE}`]: () => {
+        likeState = { isPraise: false, praiseCount: likeState.praiseCount - 1 }
+        return ok(null)
+      },
+      'GET /p/user/collection/isCollection': ok(false),
+      'POST /p/user/collection/addOrCancel/7/3': ok(true),
     },
-    [`DELETE ${PRAISE}`]: () => {
-      likeState = { isPraise: false, praiseCount: likeState.praiseCount - 1 }
-      return null
-    },
-    'GET /p/user/collection/isCollection': () => false,
-    'POST /p/user/collection/addOrCancel/7/3': () => true,
-  })
+    { strict: true },
+  )
   vi.mocked(navigateTo).mockResolvedValue({ errMsg: 'navigateTo:ok' })
   Object.defineProperty(globalThis.navigator, 'clipboard', { value: { writeText }, configurable: true })
   writeText.mockReset()
@@ -111,14 +115,14 @@ describe('stats-component likes', () => {
     logIn()
     likeState = { isPraise: true, praiseCount: 0 }
     const { bar } = await openBar({ id: 7, checked: false })
-    expect(callsTo(calls, 'GET', IS_PRAISE).map((c) => c.data)).toEqual([{ articleId: 7 }])
+    expect(backend.to('GET', IS_PRAISE).map((c) => c.data)).toEqual([{ articleId: 7 }])
     expect(bar.find('.stats-bar__like .stats-bar__label').text()).toBe('0')
     expect(bar.find('.stats-bar__like img').attributes('src')).toBe('/static/images/img-icon/icon_dz2.svg')
   })
 
   it('logged out: reads no like state (and no favourite state)', async () => {
     const { bar } = await openBar({ id: 7, checked: false })
-    expect(calls).toEqual([])
+    expect(backend.calls).toEqual([])
     expect(bar.find('.stats-bar__like .stats-bar__label').text()).toBe('点赞')
   })
 
@@ -131,7 +135,7 @@ describe('stats-component likes', () => {
     await bar.find('.stats-bar__like').trigger('click')
     await flushPromises()
     expect(bar.find('.stats-bar__like .stats-bar__label').text()).toBe('点赞')
-    expect(calls.map((c) => `${c.method} ${c.url}`).filter((c) => c.includes('praise'))).toEqual([
+    expect(backend.calls.map((c) => `${c.method} ${c.url}`).filter((c) => c.includes('praise'))).toEqual([
       `GET ${IS_PRAISE}`,
       `POST ${PRAISE}?articleId=7`,
       `GET ${IS_PRAISE}`,
@@ -143,7 +147,7 @@ describe('stats-component likes', () => {
   it('without an id shares the bare host route and reads no like state', async () => {
     logIn()
     const { bar } = await openBar({ checked: false })
-    expect(callsTo(calls, 'GET', IS_PRAISE)).toEqual([])
+    expect(backend.to('GET', IS_PRAISE)).toEqual([])
     await bar.find('.stats-bar__share').trigger('click')
     await flushPromises()
     expect(document.body.querySelector('.stats-share__link')?.textContent).toBe(
@@ -185,7 +189,7 @@ describe('stats-component favourite and usage reports', () => {
     const { bar, onHandleCollect } = await openBar({ id: 7 })
     await bar.find('.stats-bar__favourite .stats-bar__label').trigger('click')
     await flushPromises()
-    expect(callsTo(calls, 'POST', '/p/user/collection/addOrCancel/7/3')).toHaveLength(1)
+    expect(backend.to('POST', '/p/user/collection/addOrCancel/7/3')).toHaveLength(1)
     expect(onHandleCollect).toHaveBeenCalledTimes(1)
   })
 

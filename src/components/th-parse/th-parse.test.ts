@@ -8,7 +8,7 @@ import { RICH_ROOT, type RichImageNodeData, type RichRoot } from './richRoot'
 import ThParse from './th-parse.vue'
 
 // DOMPurify needs a real browser's DOM; the browser journey checks the sanitiser there.
-vi.mock(import('@/utils/sanitize'), () => import('./plainSanitize'))
+vi.mock(import('@/utils/sanitize'), () => import('@/testing/plainSanitize'))
 vi.mock(import('vant'), async (importOriginal) => ({
   ...(await importOriginal()),
   showImagePreview: vi.fn(),

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { h, nextTick, shallowRef } from 'vue'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { openPage } from '@/utils/openPage'
+import { back, closeHost, openHost, openPage as navigateToPage } from '@/testing/pageStack'
 import { feedUrl } from './openNativeFeed'
 import { toFeedEntry, type FeedEntry } from './feedEntry'
 import VideoView from './video-view.vue'
@@ -137,6 +138,23 @@ describe('video-view layout', () => {
 })
 
 describe('video-view taps', () => {
+  it.each([
+    ['text ids', ['a7', 'a8', 'a9'], 'a8', 'id=a8', 1],
+    ['numeric texts beside numbers', [7, '8', 9], '8', 'id=8', 1],
+    ['a number beside numeric texts', ['7', '8', 9], 9, 'id=9', 2],
+  ] as const)('finds the tapped entry among %s', async (_case, ids, tapped, idPart, index) => {
+    const list = ids.map((id, n) => ({ ...entry(n + 1), id }))
+    const view = await mountView({ strategyList: list, collect: '2', paramsVideo: { size: 10, current: 1 } })
+    await loadPictures(view)
+    await view
+      .findAll('.wfalls-flow__wrapper')
+      .find((w) => w.text().includes(`第${ids.indexOf(tapped as never) + 1}条`))!
+      .trigger('click')
+    expect(openPage).toHaveBeenCalledWith(
+      expect.stringContaining(`?${idPart}&collect=2&tagId=&index=${index}&`),
+    )
+  })
+
   it('hands a video over to the feed: the whole list under videoList, the feed route with its query', async () => {
     const list = [entry(7), entry(8), entry(9, { contentType: 1 })]
     const view = await mountView({
@@ -204,5 +222,25 @@ describe('the feed address', () => {
     ],
   ])('%s', (_case, handOver, url) => {
     expect(feedUrl(handOver)).toBe(url)
+  })
+})
+
+describe('video-view on a page', () => {
+  afterEach(() => closeHost())
+
+  it('drops the handed-over list when its list empties on the shown page only, not after its page hid', async () => {
+    const list = shallowRef<FeedEntry[]>([1, 2].map((id) => entry(id)))
+    await openHost(() => h(VideoView, { strategyList: list.value }))
+    setStorageSync('videoList', '[{"id":1}]')
+    await navigateToPage('/pages/other/other')
+    list.value = []
+    await flushPromises()
+    expect(getStorageSync('videoList')).toBe('[{"id":1}]')
+    await back()
+    list.value = [3].map((id) => entry(id))
+    await flushPromises()
+    list.value = []
+    await flushPromises()
+    expect(getStorageSync('videoList')).toBe('')
   })
 })

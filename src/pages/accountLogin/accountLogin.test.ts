@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { commonApi } from '@/api/commonApi'
 import { setLocale } from '@/i18n'
 import { setDeviceProfile, resetDeviceProfile, type WechatLoginAnswer } from '@/platform/device'
 import { loadingState, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
-import { callFunction } from '@/platform/stand-ins/cloudFunctions'
+import { callFunction } from '@/platform/cloudFunctions'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { clearPendingAccounts, isPendingAccount } from './pendingAccounts'
 import {
@@ -17,14 +16,27 @@ import {
   topPage,
   typeInto,
 } from '@/testing/pageStack'
-import { scriptBackend, type Answer } from '@/testing/scriptBackend'
-import { accountPages, loginAnswer } from './testPages'
+import { type Answer } from '@/testing/scriptBackend'
+import { accountPages, loginAnswer, scriptAccountBackend } from '@/testing/routes/accountPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
   showToast: vi.fn(() => Promise.resolve()),
 }))
-vi.mock(import('@/platform/stand-ins/cloudFunctions'), async (importOriginal) => ({
+// WeChat's code comes from the back end's test control; here it answers one at once.
+vi.mock(import('@/platform/network'), async (importOriginal) => {
+  const network = await importOriginal()
+  const request = (options: Parameters<typeof network.request>[0]) =>
+    options.url.endsWith('/__test/wechat/code')
+      ? Promise.resolve({
+          statusCode: 200,
+          header: {},
+          data: { code: '00000', msg: 'ok', data: { code: 'wx.wx-device.signed' } },
+        })
+      : network.request(options)
+  return { ...network, request: request as typeof network.request }
+})
+vi.mock(import('@/platform/cloudFunctions'), async (importOriginal) => ({
   ...(await importOriginal()),
   callFunction: vi.fn(),
 }))
@@ -79,7 +91,7 @@ beforeEach(() => {
   vi.mocked(callFunction).mockResolvedValue({
     result: { success: true, data: { exists: true }, message: '' },
   })
-  vi.spyOn(commonApi, 'getSmsCodeArea').mockResolvedValue({ code: '00000', msg: 'ok', data: [] })
+  scriptAccountBackend()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 })
 
@@ -135,7 +147,7 @@ describe('login by code', () => {
     ['email', 'TVL10002', { code: '654321', userMail: 'a@example.com', promoCode: 'TVL10002' }],
   ])('%s with invitation code "%s" sends its body to its endpoint', async (kind, invite, body) => {
     if (invite) setStorageSync('inviteCode', invite)
-    const backend = scriptBackend({ '/login': loginAnswer(), '/mailLogin': loginAnswer() })
+    const backend = scriptAccountBackend({ '/login': loginAnswer(), '/mailLogin': loginAnswer() })
     await loginOverHome()
     await openPhoneForm()
     if (kind === 'phone') {
@@ -152,7 +164,9 @@ describe('login by code', () => {
 
   it('removes the invitation code even when the login fails, so it is sent once', async () => {
     setStorageSync('inviteCode', 'TVL10002')
-    const backend = scriptBackend({ '/login': { reject: { code: 'A00001', msg: '验证码错误或已过期' } } })
+    const backend = scriptAccountBackend({
+      '/login': { reject: { code: 'A00001', msg: '验证码错误或已过期' } },
+    })
     await loginOverHome()
     await openPhoneForm()
     await fillPhone()
@@ -168,7 +182,7 @@ describe('login by code', () => {
   })
 
   it('reminds of the agreement when it was unticked after the form opened, and sends nothing', async () => {
-    const backend = scriptBackend()
+    const backend = scriptAccountBackend()
     await loginOverHome()
     await openPhoneForm()
     await agree()
@@ -180,7 +194,7 @@ describe('login by code', () => {
   })
 
   it('stores the login and the typed name, toasts, and goes back 1000 ms later with the remembered route cleared', async () => {
-    scriptBackend({ '/login': loginAnswer() })
+    scriptAccountBackend({ '/login': loginAnswer() })
     await loginOverHome()
     setStorageSync('routeUrlAfterLogin', '/pages/index/index')
     await openPhoneForm()
@@ -208,7 +222,7 @@ describe('device binding after a login', () => {
     ['with push_clientid the binding is checked for the user', 'cid-1', ['checkDeviceBinding']],
   ])('%s', async (_case, clientId, names) => {
     if (clientId) setStorageSync('push_clientid', clientId)
-    scriptBackend({ '/login': loginAnswer() })
+    scriptAccountBackend({ '/login': loginAnswer() })
     await loginOverHome()
     await openPhoneForm()
     await fillPhone()
@@ -248,7 +262,7 @@ describe('WeChat login', () => {
       '',
     ],
   ])('%s', async (_case, answer, stack, userName) => {
-    const backend = scriptBackend({ [CALLBACK]: answer })
+    const backend = scriptAccountBackend({ [CALLBACK]: answer })
     await loginOverHome()
     await agree()
     await tap(topPage(), '.login__wechat')
@@ -266,7 +280,7 @@ describe('WeChat login', () => {
   })
 
   it('remembers the pending id for the binding page and passes it encoded', async () => {
-    scriptBackend({ [CALLBACK]: { reject: { code: '20535', msg: 'id&x=1', data: null } } })
+    scriptAccountBackend({ [CALLBACK]: { reject: { code: '20535', msg: 'id&x=1', data: null } } })
     await loginOverHome()
     await agree()
     await tap(topPage(), '.login__wechat')
@@ -285,7 +299,7 @@ describe('WeChat login', () => {
       wechatLogin: profile.wechatLogin,
       providers: profile.oauth ? { oauth: profile.oauth } : undefined,
     })
-    const backend = scriptBackend()
+    const backend = scriptAccountBackend()
     await loginOverHome()
     await agree()
     await tap(topPage(), '.login__wechat')
@@ -294,7 +308,7 @@ describe('WeChat login', () => {
   })
 
   it('asks for the agreement first', async () => {
-    const backend = scriptBackend()
+    const backend = scriptAccountBackend()
     await loginOverHome()
     await tap(topPage(), '.login__wechat')
     expect(toastTitles()).toEqual([AGREE_TIPS])
@@ -304,7 +318,7 @@ describe('WeChat login', () => {
 
 describe('provider callback in the page address', () => {
   it('calls the named provider with the other keys, each decoded once', async () => {
-    const backend = scriptBackend({ '/oauth/WECHAT_OPEN/callback': loginAnswer({ userName: 'n' }) })
+    const backend = scriptAccountBackend({ '/oauth/WECHAT_OPEN/callback': loginAnswer({ userName: 'n' }) })
     await openStack(accountPages, `${LOGIN}?type=WECHAT_OPEN&code=wx.abc.12%2B3&state=s%20t`)
     expect(backend.calls).toHaveLength(1)
     expect(backend.calls[0]).toMatchObject({
@@ -317,7 +331,7 @@ describe('provider callback in the page address', () => {
   it.each(['..%2Fp%2Fuser%2Fclose', 'GOOGLE', 'wechat_open', ''])(
     'makes no call for the kind "%s"',
     async (type) => {
-      const backend = scriptBackend()
+      const backend = scriptAccountBackend()
       await openStack(accountPages, `${LOGIN}?type=${type}&code=1`)
       expect(backend.calls).toEqual([])
       expect(stackRoutes()).toEqual(['pages/accountLogin/accountLogin'])
@@ -357,7 +371,7 @@ describe('leaving the login page', () => {
     ],
     ['first of three, none stored: home', [LOGIN, '/pages/other/other', LOGIN], '', ['pages/index/index']],
   ])('%s', async (_case, pages, stored, after) => {
-    scriptBackend({ '/login': loginAnswer() })
+    scriptAccountBackend({ '/login': loginAnswer() })
     await openStack(accountPages, pages[0])
     for (const url of pages.slice(1)) await navigateTo({ url })
     await settle()
@@ -372,6 +386,7 @@ describe('leaving the login page', () => {
     await navigateTo({ url: '/pages/other/other' })
     await settle()
     setStorageSync('loginResult', { accessToken: 'x' })
+    setStorageSync('Token', 'x')
     const { navigateBack } = await import('@/platform/navigation')
     await navigateBack()
     await settle()

@@ -7,13 +7,14 @@ import type { ProviderKind } from '@/api/types'
 import { t } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/navigation'
-import { login as providerSdkLogin } from '@/platform/stand-ins/wechatLogin'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { login as providerSdkLogin } from '@/platform/wechatLogin'
+import { setStorageSync } from '@/platform/storage'
 import type { PageQuery } from '@/platform/types'
 import { bindDeviceAfterLogin } from '@/utils/deviceBinding'
-import { http, SESSION_KEYS, type LoginResult } from '@/utils/http'
+import { http, type LoginResult } from '@/utils/http'
 import { openPage } from '@/utils/openPage'
 import { decodeQueryValue } from '@/utils/query'
+import { takeRouteAfterLogin } from '@/utils/session'
 import { util } from '@/utils/util'
 import {
   mailLoginBody,
@@ -174,13 +175,6 @@ export async function providerCallback(query: PageQuery): Promise<ProviderOutcom
   return providerLogin(type, params)
 }
 
-/** The remembered page, removed: it is used once. '' when none is stored. */
-function takeStoredRoute(): string {
-  const stored = getStorageSync(SESSION_KEYS.routeUrlAfterLogin)
-  removeStorageSync(SESSION_KEYS.routeUrlAfterLogin)
-  return typeof stored === 'string' ? stored : ''
-}
-
 /**
  * Leaves the login page. It sits on top of the page that sent the user here (whose address is
  * the remembered route), so with a route stored it goes back one page; with none, or when the
@@ -188,7 +182,7 @@ function takeStoredRoute(): string {
  * which opens home when there is nothing to go back to. The remembered route is cleared.
  */
 export function leaveLoginPage(): void {
-  const stored = takeStoredRoute()
+  const stored = takeRouteAfterLogin()
   if (stored !== '' && getCurrentPages().length > 1) {
     navigateBack().catch(() => util.navigateBack())
     return
@@ -203,7 +197,7 @@ export function leaveLoginPage(): void {
  */
 export function leaveBindingPage(): void {
   hideLoading()
-  const stored = takeStoredRoute()
+  const stored = takeRouteAfterLogin()
   if (stored === '') {
     util.navigateBack()
     return

@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { commonApi } from '@/api/commonApi'
 import { setLocale } from '@/i18n'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
-import { callFunction } from '@/platform/stand-ins/cloudFunctions'
+import { callFunction } from '@/platform/cloudFunctions'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { clearPendingAccounts, isPendingAccount, rememberPendingAccount } from './pendingAccounts'
 import { closeStack, openStack, settle, stackRoutes, tap, topPage, typeInto } from '@/testing/pageStack'
-import { scriptBackend } from '@/testing/scriptBackend'
-import { accountPages, loginAnswer } from './testPages'
+import { accountPages, loginAnswer, scriptAccountBackend } from '@/testing/routes/accountPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
   showToast: vi.fn(() => Promise.resolve()),
 }))
-vi.mock(import('@/platform/stand-ins/cloudFunctions'), async (importOriginal) => ({
+vi.mock(import('@/platform/cloudFunctions'), async (importOriginal) => ({
   ...(await importOriginal()),
   callFunction: vi.fn(),
 }))
@@ -48,7 +46,7 @@ beforeEach(() => {
   setLocale('zh')
   vi.mocked(showToast).mockClear()
   vi.mocked(callFunction).mockClear()
-  vi.spyOn(commonApi, 'getSmsCodeArea').mockResolvedValue({ code: '00000', msg: 'ok', data: [] })
+  scriptAccountBackend()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 })
 
@@ -63,7 +61,7 @@ describe('which pending account the page binds', () => {
     ['with an id this app never received', `?uuid=${UUID}`],
   ])('refuses %s: a toast, back, and no binding call', async (_case, query) => {
     rememberPendingAccount('another-id')
-    const backend = scriptBackend()
+    const backend = scriptAccountBackend()
     await bindingOverLogin(UUID, query)
     expect(toastTitles()).toEqual([REFUSED])
     expect(stackRoutes()).toEqual(['pages/index/index', 'pages/accountLogin/accountLogin'])
@@ -106,7 +104,7 @@ describe('binding', () => {
   ])('by %s with invitation code "%s" sends its body', async (kind, invite, body) => {
     if (invite) setStorageSync('inviteCode', invite)
     rememberPendingAccount(UUID)
-    const backend = scriptBackend({ '/oauth/reg': loginAnswer({ userId: '10002' }) })
+    const backend = scriptAccountBackend({ '/oauth/reg': loginAnswer({ userId: '10002' }) })
     await bindingOverLogin()
     if (kind === 'phone') {
       await submitPhone()
@@ -126,7 +124,7 @@ describe('binding', () => {
   it('after a login: stores it without a device binding, and the login page beneath leaves too', async () => {
     setStorageSync('push_clientid', 'cid-1')
     rememberPendingAccount(UUID)
-    scriptBackend({ '/oauth/reg': loginAnswer({ userId: '10002' }) })
+    scriptAccountBackend({ '/oauth/reg': loginAnswer({ userId: '10002' }) })
     await bindingOverLogin()
     await submitPhone()
     expect(getStorageSync('Token')).toBe('acc-1')
@@ -142,7 +140,7 @@ describe('binding', () => {
 
   it('after a login with a remembered page: opens it as the only page and forgets it', async () => {
     rememberPendingAccount(UUID)
-    scriptBackend({ '/oauth/reg': loginAnswer() })
+    scriptAccountBackend({ '/oauth/reg': loginAnswer() })
     await bindingOverLogin()
     setStorageSync('routeUrlAfterLogin', '/pages/other/other?tab=2')
     await submitPhone()
@@ -154,7 +152,7 @@ describe('binding', () => {
 
   it('stays for another try when the binding fails', async () => {
     rememberPendingAccount(UUID)
-    scriptBackend({ '/oauth/reg': { reject: { code: 'A00001', msg: '验证码错误或已过期' } } })
+    scriptAccountBackend({ '/oauth/reg': { reject: { code: 'A00001', msg: '验证码错误或已过期' } } })
     await bindingOverLogin()
     await submitPhone()
     await vi.advanceTimersByTimeAsync(2000)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NO_COUPON, type AppliedCoupon } from '@/components/coupon/couponChoice'
+import { NO_COUPON } from '@/utils/bookingPrice'
 import { formatDate } from '@/utils/dates'
 import {
   bookingQuery,
@@ -8,7 +8,6 @@ import {
   monthLowPrice,
   monthTabs,
   tabDay,
-  totals,
   unitPriceOf,
   type CalendarProduct,
   type GridCell,
@@ -88,28 +87,67 @@ describe('days', () => {
     // Before tomorrow: not taken, the default rule applies.
     ['2026-05-15', '2026-05-15', '2026-05-16'],
     ['2026-05-15', '2026-05-01', '2026-05-16'],
-    ['2026-05-31', '2026-05-30', null],
+    ['2026-05-31', '2026-05-30', '2026-06-01'],
     ['2026-05-15', '2026-02-30', '2026-05-16'],
     ['2026-05-15', 'soon', '2026-05-16'],
-    // Last day of a month: none, unless the query names a bookable day.
-    ['2026-05-31', undefined, null],
-    ['2024-02-29', undefined, null],
-    ['2025-02-28', undefined, null],
+    // The last day of a month, of a leap February and of a year: tomorrow, in the next month.
+    ['2026-05-31', undefined, '2026-06-01'],
+    ['2024-02-29', undefined, '2024-03-01'],
+    ['2025-02-28', undefined, '2025-03-01'],
     ['2024-02-28', undefined, '2024-02-29'],
+    ['2025-12-31', undefined, '2026-01-01'],
+    ['2025-12-31 23:59', undefined, '2026-01-01'],
     ['2025-12-31', '2026-01-01', '2026-01-01'],
   ])('on %s with date %j the page opens on %s', (now, query, selected) => {
     expect(day(defaultDay(query, at(now)))).toBe(selected)
   })
 
+  // Priced only from the 4th of next month on (no base price): the first day that costs something.
+  const lateCalendar: CalendarProduct = {
+    oriPrice: 0,
+    pricesCalendarDtoList: { '2026-1-4': 0, '2026-01-05': 1880, '2026-1-9': 1680, '2026-02-10': 1980 },
+  }
+
+  it.each([
+    ['2025-12-31', undefined, '2026-01-05'],
+    ['2025-12-20', undefined, '2026-01-05'],
+    ['2025-12-31', '', '2026-01-05'],
+    // An asked bookable day stays asked, priced or not.
+    ['2025-12-31', '2026-01-02', '2026-01-02'],
+    // Past the tabs nothing is priced: tomorrow.
+    ['2026-02-11', undefined, '2026-02-12'],
+  ])('with a late calendar, on %s with date %j the page opens on %s', (now, query, selected) => {
+    expect(day(defaultDay(query, at(now), lateCalendar))).toBe(selected)
+  })
+
+  it('with a base price, tomorrow is the first priced day', () => {
+    expect(day(defaultDay(undefined, at('2025-12-31'), { ...lateCalendar, oriPrice: 2680 }))).toBe(
+      '2026-01-01',
+    )
+  })
+
   it.each([
     ['2026-05-15', '2026-05', '2026-05-16'],
-    ['2026-05-15', '2026-06', '2026-06-30'],
-    ['2026-05-15', '2026-07', '2026-07-31'],
-    ['2023-12-10', '2024-02', '2024-02-29'],
+    ['2026-05-15', '2026-06', '2026-06-01'],
+    ['2026-05-15', '2026-07', '2026-07-01'],
+    ['2023-12-10', '2024-02', '2024-02-01'],
+    ['2026-01-31', '2026-02', '2026-02-01'],
+    ['2025-12-31', '2026-01', '2026-01-01'],
+    // The current month on its last day has no bookable day left: the selection stays.
     ['2026-05-31', '2026-05', null],
-    ['2026-01-31', '2026-02', '2026-02-28'],
+    ['2025-12-31', '2025-12', null],
   ])('on %s the tab %s selects %s', (now, month, selected) => {
     expect(day(tabDay(month, at(now)))).toBe(selected)
+  })
+
+  it.each([
+    ['2025-12-31', '2026-01', '2026-01-05'],
+    ['2025-12-31', '2026-02', '2026-02-10'],
+    ['2026-01-06', '2026-01', '2026-01-09'],
+    // A month priced nowhere: its first bookable day.
+    ['2025-12-10', '2025-12', '2025-12-11'],
+  ])('with a late calendar, on %s the tab %s selects %s', (now, month, selected) => {
+    expect(day(tabDay(month, at(now), lateCalendar))).toBe(selected)
   })
 })
 
@@ -140,32 +178,7 @@ describe('month lows', () => {
   })
 })
 
-describe('the total', () => {
-  const counts = { adults: 2, children: 1, unitPrice: 300, childPrice: 100 }
-  const amountOff = (price: number): AppliedCoupon => ({ type: 1, price, id: 5001, couponName: 'x' })
-
-  it.each([
-    ['no coupon', NO_COUPON, 70000, 0, 70000],
-    ['an amount off', amountOff(50.5), 70000, 5050, 64950],
-    [
-      'one adult free',
-      { type: 2, price: 0, id: 5003, couponName: 'y' } as AppliedCoupon,
-      70000,
-      30000,
-      40000,
-    ],
-    ['an amount off larger than the price', amountOff(5000), 70000, 500000, 0],
-  ])('with %s', (_, coupon, base, discount, total) => {
-    expect(totals(counts, coupon)).toEqual({ baseCents: base, discountCents: discount, totalCents: total })
-  })
-
-  it('adds prices in whole cents and counts what is no number as 0', () => {
-    expect(totals({ adults: 3, children: 0, unitPrice: 0.1, childPrice: 0 }, NO_COUPON).totalCents).toBe(30)
-    expect(
-      totals({ adults: Number.NaN, children: 1, unitPrice: 300, childPrice: 99.99 }, NO_COUPON).totalCents,
-    ).toBe(9999)
-  })
-
+describe('the adult price', () => {
   it('charges nothing while no day is selected', () => {
     expect(unitPriceOf(null, { oriPrice: 500, pricesCalendarDtoList: {} })).toBe(0)
     expect(unitPriceOf(at('2026-05-16'), null)).toBe(0)
@@ -181,7 +194,7 @@ describe('the booking query', () => {
       day: at('2026-07-05'),
       unitPrice: 2580,
       childPrice: 1680.5,
-      coupon: { type: 1, price: 200, id: 5001, couponName: '春节 特惠 & 满减' },
+      coupon: { type: 1, discount: 200, id: 5001, couponName: '春节 特惠 & 满减' },
     })
     expect(query).toBe(
       'prodId=1001&adult=2&child=1&date=2026-07-05&price=2580.00&discount=200.00&type=1&id=5001' +

@@ -1,10 +1,10 @@
 /*
  * The price calendar's rules as plain functions of the clock and the package: the month tabs,
- * the day grid, the default and the tapped days, the prices and the total, and the booking query
- * of order confirmation. Dates are local calendar days; `now` is passed in.
+ * the day grid, the default and the tapped days, the prices, and the booking query of order
+ * confirmation (the total is worked out by '@/utils/bookingPrice'). Dates are local calendar days; `now` is passed in.
  */
 import type { Product } from '@/api/types'
-import type { AppliedCoupon } from '@/components/coupon/couponChoice'
+import type { AppliedCoupon } from '@/utils/bookingPrice'
 import { addCalendarDays, formatDate, parseLocalDate } from '@/utils/dates'
 import { dayPrice, readCalendar, type CalendarDays } from '@/utils/dayPrice'
 import { centsText, toCents } from '@/utils/money'
@@ -73,27 +73,66 @@ export function tomorrowOf(now: Date): Date {
   return addCalendarDays(now, 1)
 }
 
-export function isLastDayOfMonth(now: Date): boolean {
-  return tomorrowOf(now).getMonth() !== now.getMonth()
+function lastOfMonth(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth() + 1, 0)
 }
 
 /**
- * The day selected when the page opens: the query's `date` when it names a bookable day (a day
- * before tomorrow would be a booking for the past, so it is not taken); otherwise none on the last
- * day of a month, else tomorrow.
+ * The first day from `from` to `until` (both included) that costs something, each day priced as
+ * the grid prices it; null when none does (no package yet, or a package priced 0 throughout).
  */
-export function defaultDay(queryDate: string | undefined, now: Date): Date | null {
-  const text = queryDate?.trim() ?? ''
-  const asked = /^\d{4}-\d{1,2}-\d{1,2}$/.test(text) ? parseLocalDate(text) : null
-  if (asked && !isPast(asked, now)) return asked
-  return isLastDayOfMonth(now) ? null : tomorrowOf(now)
+export function firstPricedDay(from: Date, until: Date, product: CalendarProduct | null): Date | null {
+  if (!product) return null
+  const days = readCalendar(product.pricesCalendarDtoList)
+  for (
+    let date = addCalendarDays(from, 0);
+    date.getTime() <= until.getTime();
+    date = addCalendarDays(date, 1)
+  ) {
+    if (dayPrice(days, date, product.oriPrice) > 0) return date
+  }
+  return null
 }
 
-/** The day a month tab selects: tomorrow on the current month (none on its last day), else the tapped month's last day. */
-export function tabDay(month: string, now: Date): Date | null {
-  if (month === monthOf(now)) return isLastDayOfMonth(now) ? null : tomorrowOf(now)
+/** Whether the query's `date` names a bookable day (a day before tomorrow would book the past). */
+export function askedDay(queryDate: string | undefined, now: Date): Date | null {
+  const text = queryDate?.trim() ?? ''
+  const asked = /^\d{4}-\d{1,2}-\d{1,2}$/.test(text) ? parseLocalDate(text) : null
+  return asked && !isPast(asked, now) ? asked : null
+}
+
+/**
+ * The day selected when the page opens: the query's `date` when it names a bookable day;
+ * otherwise the first bookable day within the month tabs that has a price, and tomorrow while the
+ * package is not known yet or is priced nowhere. Tomorrow lies in the next month on a month's
+ * last day, so the page never opens on a month without a bookable day.
+ */
+export function defaultDay(
+  queryDate: string | undefined,
+  now: Date,
+  product: CalendarProduct | null = null,
+): Date {
+  const asked = askedDay(queryDate, now)
+  if (asked) return asked
+  const tomorrow = tomorrowOf(now)
+  const lastTab = monthTabs(now).at(-1) as string
+  const until = lastOfMonth(firstOfMonth(lastTab) as Date)
+  return firstPricedDay(tomorrow, until, product) ?? tomorrow
+}
+
+/**
+ * The day a month tab selects: the month's first bookable day that has a price (its first
+ * bookable day when none has); null for the current month on its last day, which has no bookable
+ * day left, so the selection stays as it is.
+ */
+export function tabDay(month: string, now: Date, product: CalendarProduct | null = null): Date | null {
   const first = firstOfMonth(month)
-  return first ? new Date(first.getFullYear(), first.getMonth() + 1, 0) : null
+  if (!first) return null
+  const tomorrow = tomorrowOf(now)
+  const from = first.getTime() < tomorrow.getTime() ? tomorrow : first
+  const until = lastOfMonth(first)
+  if (from.getTime() > until.getTime()) return null
+  return firstPricedDay(from, until, product) ?? from
 }
 
 /** The grid of a month: empty cells up to the first day's weekday (Sunday 0), then every day. */
@@ -136,36 +175,6 @@ export function unitPriceOf(day: Date | null, product: CalendarProduct | null): 
   return dayPrice(product.pricesCalendarDtoList, day, product.oriPrice)
 }
 
-export interface Counts {
-  adults: number
-  children: number
-  unitPrice: number
-  childPrice: number
-}
-
-export interface Totals {
-  /** adults × unit price + children × child price. */
-  baseCents: number
-  /** The coupon's amount off (type 1), the unit price (type 2: one adult free), else 0. */
-  discountCents: number
-  /** Never below 0. */
-  totalCents: number
-}
-
-function count(value: unknown): number {
-  const number = Number(value)
-  return Number.isFinite(number) ? number : 0
-}
-
-/** The base amount, the deduction and the total, in whole cents; a value that is no number counts 0. */
-export function totals(counts: Counts, coupon: Pick<AppliedCoupon, 'type' | 'price'>): Totals {
-  const baseCents =
-    count(counts.adults) * toCents(counts.unitPrice) + count(counts.children) * toCents(counts.childPrice)
-  const type = Number(coupon.type)
-  const discountCents = type === 1 ? toCents(coupon.price) : type === 2 ? toCents(counts.unitPrice) : 0
-  return { baseCents, discountCents, totalCents: Math.max(0, baseCents - discountCents) }
-}
-
 export interface Booking {
   prodId: string
   adults: number
@@ -188,7 +197,7 @@ export function bookingQuery(booking: Booking): string {
     ['child', String(booking.children)],
     ['date', formatDate(booking.day, 'YYYY-MM-DD')],
     ['price', centsText(toCents(booking.unitPrice))],
-    ['discount', centsText(toCents(booking.coupon.price))],
+    ['discount', centsText(toCents(booking.coupon.discount))],
     ['type', String(booking.coupon.type)],
     ['id', encodeURIComponent(String(booking.coupon.id))],
     ['couponName', encodeURIComponent(booking.coupon.couponName)],

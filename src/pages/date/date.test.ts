@@ -17,7 +17,7 @@ import {
   topPage,
 } from '@/testing/pageStack'
 import { ok, scriptBackend } from '@/testing/scriptBackend'
-import { bookingPages } from './testPages'
+import { bookingPages } from '@/testing/routes/bookingPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -160,18 +160,46 @@ describe('opening the price calendar', () => {
     expect(total(page)).toBe('￥280.00')
   })
 
-  it('on the last day of a month selects nothing, charges 0.00 and asks for a day on buy', async () => {
+  it.each([
+    ['a month', new Date(2026, 4, 31, 9, 0), '2026-05', '2026-06', '2026-06-01', '￥300.00'],
+    ['a year', new Date(2026, 11, 31, 23, 30), '2026-12', '2027-01', '2027-01-01', '￥300.00'],
+  ])(
+    'on the last day of %s opens on tomorrow in the next month, priced, and the spent month keeps it',
+    async (_case, now, spent, next, tomorrow, price) => {
+      vi.setSystemTime(now)
+      logIn()
+      const server = backend({ '/p/coupon/user/list': ok([]) })
+      const page = await openDate('prodId=1001')
+      expect(page.querySelector('.date-page__tab--active')?.getAttribute('data-month')).toBe(next)
+      expect(page.querySelector('.date-page__cell--selected')?.getAttribute('data-date')).toBe(tomorrow)
+      expect(textOf(page, '.date-page__adults .product-add__price')).toBe(price)
+      expect(total(page)).toBe(price)
+      expect(server.to('/p/coupon/user/list').map((c) => c.data)).toEqual([
+        { prodId: '1001', amount: price.slice(1) },
+      ])
+      // The month that has no bookable day left shows greyed days and keeps the selected day.
+      await tap(page, `.date-page__tab[data-month="${spent}"]`)
+      expect(page.querySelectorAll('.date-page__cell--price:not(.date-page__cell--past)')).toHaveLength(0)
+      expect(textOf(page, `.date-page__tab[data-month="${spent}"] .date-page__tab-low`)).toBe('')
+      expect(total(page)).toBe(price)
+      await tap(page, '.submit-view__button')
+      expect(vi.mocked(showToast)).not.toHaveBeenCalled()
+      expect(stackRoutes().at(-1)).toBe('pages/order-confirmation/order-confirmation')
+    },
+  )
+
+  it('without a date opens on the first day the calendar prices when the package has no base price', async () => {
     vi.setSystemTime(new Date(2026, 4, 31, 9, 0))
-    logIn()
-    backend({ '/p/coupon/user/list': ok([]) })
+    backend({
+      '/prod/prodInfo': ok({
+        ...product,
+        oriPrice: 0,
+        pricesCalendarDtoList: { '2026-6-1': 0, '2026-06-04': 420 },
+      }),
+    })
     const page = await openDate('prodId=1001')
-    expect(page.querySelector('.date-page__cell--selected')).toBeNull()
-    expect(page.querySelectorAll('.date-page__cell--price:not(.date-page__cell--past)')).toHaveLength(0)
-    expect(total(page)).toBe('￥0.00')
-    expect(textOf(page, '.date-page__tab[data-month="2026-05"] .date-page__tab-low')).toBe('')
-    await tap(page, '.submit-view__button')
-    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(['选择日期'])
-    expect(stackRoutes()).toEqual([DATE_ROUTE])
+    expect(page.querySelector('.date-page__cell--selected')?.getAttribute('data-date')).toBe('2026-06-04')
+    expect(total(page)).toBe('￥420.00')
   })
 
   it('leaves the page empty when the package fails, and without coupon when the list fails', async () => {
@@ -190,12 +218,12 @@ describe('opening the price calendar', () => {
 })
 
 describe('choosing', () => {
-  it('a tab of a later month selects that month’s last day; the current month’s tab tomorrow again', async () => {
+  it('a tab of a later month selects that month’s first day; the current month’s tab tomorrow again', async () => {
     backend()
     const page = await openDate()
     await tap(page, '.date-page__tab[data-month="2026-06"]')
-    expect(page.querySelector('.date-page__cell--selected')?.getAttribute('data-date')).toBe('2026-06-30')
-    expect(textOf(page, '.date-page__adults .product-add__price')).toBe('￥260.00')
+    expect(page.querySelector('.date-page__cell--selected')?.getAttribute('data-date')).toBe('2026-06-01')
+    expect(textOf(page, '.date-page__adults .product-add__price')).toBe('￥300.00')
     await tap(page, '.date-page__tab[data-month="2026-05"]')
     expect(page.querySelector('.date-page__cell--selected')?.getAttribute('data-date')).toBe('2026-05-16')
   })

@@ -6,8 +6,9 @@
 import type { ApiResponse, Area } from '@/api/types'
 import type { PageQuery } from '@/platform/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { AREA_KEY } from '@/utils/chooseArea'
 
-export const AREA_KEY = 'area'
+export { AREA_KEY } from '@/utils/chooseArea'
 export const IS_LANG_KEY = 'isLang'
 
 /** The area as the home page holds it: empty before the first area is known. */

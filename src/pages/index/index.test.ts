@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { ApiResponse } from '@/api/types'
-import { commonApi } from '@/api/commonApi'
 import { addInterceptor, removeInterceptor } from '@/platform/interceptors'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { currentTab, isConnected } from '@/stores'
-import { closeHost, openHost } from '@/testing/pageStack'
+import { closeHost, fireTop, openHost } from '@/testing/pageStack'
+import { ok, scriptBackend } from '@/testing/scriptBackend'
 import { openPage } from '@/utils/openPage'
 import { reportEvent } from '@/utils/statistic'
 import HomePage from './index.vue'
@@ -20,14 +19,21 @@ vi.mock('@/utils/imageCache', () => ({
   forgetCachedImage: vi.fn(),
 }))
 
-function ok<T>(data: T): Promise<ApiResponse<T>> {
-  return Promise.resolve({ code: '00000', msg: 'ok', data })
-}
-
 const SHANGHAI = { areaId: 310100, areaName: '上海', description: '', img: '', hasChild: false }
 
 let host: VueWrapper
+let backend: ReturnType<typeof scriptBackend>
 const relaunches: string[] = []
+const BASE_SCRIPT = {
+  '/search/defaultArea': ok(SHANGHAI),
+  '/p/area/detail': ok({ ...SHANGHAI, description: '摩登都市' }),
+  '/p/article/tag': ok([{ id: 1, name: '美食' }]),
+  '/p/article/discovery': ok({ records: [], total: 0 }),
+  // The destination tab's own calls are its tests' business; here it only has to exist.
+  '/p/spot/leaderboard': ok([]),
+  '/p/spot/prod/hot': ok({ records: [], total: 0 }),
+  '/p/spot/article': ok({ records: [], total: 0 }),
+}
 
 beforeEach(() => {
   clearStorageSync()
@@ -35,14 +41,7 @@ beforeEach(() => {
   isConnected().setIsConnected(false)
   vi.mocked(openPage).mockClear()
   vi.mocked(reportEvent).mockClear()
-  vi.spyOn(commonApi, 'defaultArea').mockImplementation(() => ok(SHANGHAI))
-  vi.spyOn(commonApi, 'areaDetail').mockImplementation(() => ok({ ...SHANGHAI, description: '摩登都市' }))
-  vi.spyOn(commonApi, 'articleTag').mockImplementation(() => ok([{ id: 1, name: '美食' }]))
-  vi.spyOn(commonApi, 'articleDiscovery').mockImplementation(() => ok({ records: [], total: 0 }))
-  // The destination tab's own calls are its tests' business; here it only has to exist.
-  vi.spyOn(commonApi, 'spotLeaderboard').mockImplementation(() => ok([]))
-  vi.spyOn(commonApi, 'spotProdHot').mockImplementation(() => ok({ records: [], total: 0 }))
-  vi.spyOn(commonApi, 'spotArticle').mockImplementation(() => ok({ records: [], total: 0 }))
+  backend = scriptBackend(BASE_SCRIPT)
   relaunches.length = 0
   addInterceptor<{ url: string }>('reLaunch', { invoke: (args) => void relaunches.push(args.url) })
 })
@@ -61,6 +60,29 @@ async function openHome(): Promise<VueWrapper> {
 }
 
 const tabs = () => host.findAll('.home__tab')
+
+describe('home: hot packages that did not load', () => {
+  it('shows a failed state, not "no data", and the pull-down asks again', async () => {
+    let hotAnswers = 0
+    backend = scriptBackend({
+      ...BASE_SCRIPT,
+      '/p/spot/prod/hot': () =>
+        ++hotAnswers === 1 ? { reject: { errMsg: 'request:fail timeout' } } : ok({ records: [], total: 0 }),
+    })
+    currentTab().setCurrent(1)
+    await openHome()
+    await vi.waitFor(() => expect(host.find('.city-tab__hot [data-state="failed"]').exists()).toBe(true))
+    expect(host.find('.city-tab__hot .no-data').exists()).toBe(false)
+    fireTop('pullDownRefresh')
+    await flushPromises()
+    expect(backend.to('/p/spot/prod/hot')).toHaveLength(2)
+    expect(host.find('.city-tab__hot [data-state="failed"]').exists()).toBe(false)
+    // Loaded now: another pull-down does not ask again.
+    fireTop('pullDownRefresh')
+    await flushPromises()
+    expect(backend.to('/p/spot/prod/hot')).toHaveLength(2)
+  })
+})
 
 describe('home head and tabs', () => {
   it('opens on the discover tab with the default area name in the head, and stores the area detail', async () => {

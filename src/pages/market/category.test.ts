@@ -7,7 +7,7 @@ import { clearStorageSync } from '@/platform/storage'
 import { util } from '@/utils/util'
 import { closeStack, fireTop, openStack, settle, topPage } from '@/testing/pageStack'
 import { deferred, ok, scriptBackend, type Answer } from '@/testing/scriptBackend'
-import { shopPages } from './testPages'
+import { shopPages } from '@/testing/routes/shopPages'
 
 vi.mock('@/utils/imageCache', () => ({
   cacheImage: vi.fn(async () => {}),

@@ -9,7 +9,7 @@ import { reportEvent } from '@/utils/statistic'
 import { util } from '@/utils/util'
 import { closeStack, fireTop, openStack, settle, stackRoutes, topPage } from '@/testing/pageStack'
 import { deferred, ok, scriptBackend, type Answer } from '@/testing/scriptBackend'
-import { shopPages } from './testPages'
+import { shopPages } from '@/testing/routes/shopPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -135,16 +135,21 @@ describe('shop tab', () => {
     expect(topPage().closest('[data-route]')?.getAttribute('data-route')).toBe('pages/market/category')
   })
 
-  it.each(['机票', '高铁票', '酒店', '免费攻略'])(
-    'answers a tap on %s with the not-open toast',
-    async (label) => {
-      scriptBackend()
-      await openStack(shopPages, SHOP)
-      await tapLabel(label)
-      expect(toastTitles()).toEqual(['功能暂未开放'])
-      expect(stackRoutes()).toEqual(['pages/market/index'])
-    },
-  )
+  it.each(['机票', '高铁票', '酒店'])('answers a tap on %s with the not-open toast', async (label) => {
+    scriptBackend()
+    await openStack(shopPages, SHOP)
+    await tapLabel(label)
+    expect(toastTitles()).toEqual(['功能暂未开放'])
+    expect(stackRoutes()).toEqual(['pages/market/index'])
+  })
+
+  it('opens the guide search from 免费攻略', async () => {
+    scriptBackend()
+    await openStack(shopPages, SHOP)
+    await tapLabel('免费攻略')
+    expect(stackRoutes()).toEqual(['pages/market/index', 'pages/search-stratey/search-stratey'])
+    expect(toastTitles()).toEqual([])
+  })
 
   it('sends the prize draw through the login gate when no login is stored, remembering the prize draw', async () => {
     scriptBackend()
@@ -156,6 +161,7 @@ describe('shop tab', () => {
 
   it('goes straight for the prize draw with a stored login (not built yet: a toast)', async () => {
     setStorageSync('loginResult', { accessToken: 'a', refreshToken: 'r', expiresIn: 7200 })
+    setStorageSync('Token', 'a')
     scriptBackend()
     await openStack(shopPages, SHOP)
     await tapLabel('免费体验官')
@@ -172,7 +178,8 @@ describe('shop tab', () => {
     expect(input.placeholder).toBe('目的地·景点·攻略')
     topPage().querySelector<HTMLElement>('.search__box')!.click()
     await settle()
-    expect(toastTitles()).toEqual(['功能暂未开放'])
+    expect(stackRoutes()).toEqual(['pages/market/index', 'pages/search-page/search-page'])
+    expect(toastTitles()).toEqual([])
   })
 
   it.each<[string, Partial<Banner>, string[], boolean]>([

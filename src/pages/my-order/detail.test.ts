@@ -6,7 +6,9 @@ import { clearStorageSync } from '@/platform/storage'
 import { util } from '@/utils/util'
 import {
   closeStack,
+  back,
   openAboveEntry,
+  openPage,
   recordPushes,
   settle,
   stackRoutes,
@@ -14,7 +16,7 @@ import {
   topPage,
 } from '@/testing/pageStack'
 import { deferred, ok, scriptBackend, type Reply } from '@/testing/scriptBackend'
-import { orderPages } from './testPages'
+import { orderPages } from '@/testing/routes/orderPages'
 
 const DETAIL = '/p/myOrder/orderDetail'
 
@@ -213,6 +215,22 @@ describe('order detail: blocks', () => {
     expect(topPage().textContent).not.toContain('已完成支付')
   })
 
+  it('shows each payment paid back on arrival with its amount, time and reason', async () => {
+    const returned = {
+      transactionId: 'WX1',
+      amount: 2580,
+      currency: 'CNY',
+      reason: '订单已关闭，款项已原路退回',
+      refundTime: new Date(2026, 0, 15, 10, 30).getTime(),
+    }
+    scriptBackend({ [`GET ${DETAIL}`]: ok(detail({ status: 4, returnedPayments: [returned] })) })
+    await openDetail()
+    const lines = [...topPage().querySelectorAll('[data-note="returned"] > div')].map((line) =>
+      line.textContent?.trim(),
+    )
+    expect(lines).toEqual(['CNY 2580.00 · 订单已关闭，款项已原路退回', '2026-01-15 10:30:00'])
+  })
+
   it('shows the product, prices, booker and order data', async () => {
     scriptBackend({ [`GET ${DETAIL}`]: ok(detail()) })
     await openDetail()
@@ -254,12 +272,25 @@ describe('order detail: blocks', () => {
     expect(text('[data-row="travellers"]')).toBe(expected)
   })
 
-  it('shows nothing when the order does not load', async () => {
-    scriptBackend({ [`GET ${DETAIL}`]: { reject: { code: 'A00001', msg: '订单不存在' } } })
-    await openDetail()
-    expect(topPage().querySelector('.order-detail__header')).toBeNull()
-    expect(topPage().querySelector('.order-detail__footer')).toBeNull()
-  })
+  it.each([
+    ['a refusal', { code: 'A00001', msg: '订单不存在' }],
+    ['a time-out', { errMsg: 'request:fail timeout' }],
+    ['an HTML page', '<html>502 Bad Gateway</html>'],
+  ])(
+    'after %s shows the failed state and no actions, and the retry shows the order',
+    async (_case, reason) => {
+      let calls = 0
+      scriptBackend({ [`GET ${DETAIL}`]: () => (calls++ === 0 ? { reject: reason } : ok(detail())) })
+      await openDetail()
+      expect(topPage().querySelector('.order-detail__header')).toBeNull()
+      expect(topPage().querySelector('.order-detail__footer')).toBeNull()
+      expect(topPage().querySelector('[data-state="failed"]')?.textContent).toContain('加载失败')
+      await tap(topPage(), '[data-action="retry"]')
+      await settle()
+      expect(topPage().querySelector('.order-detail__header')).not.toBeNull()
+      expect(topPage().querySelector('[data-state="failed"]')).toBeNull()
+    },
+  )
 })
 
 describe('order detail: actions', () => {
@@ -311,6 +342,33 @@ describe('order detail: actions', () => {
     expect(stackRoutes().at(-1)).toBe(route)
     const { getCurrentPages } = await import('@/platform/navigation')
     expect(getCurrentPages().at(-1)?.query).toEqual({ orderNumber: 'T20260115001' })
+  })
+
+  it('asks for the order again on every show after the first, so a refund made above shows on return', async () => {
+    let status: OrderStatus = 1
+    const backend = scriptBackend({ [`GET ${DETAIL}`]: () => ok(detail({ status })) })
+    await openDetail()
+    expect(backend.to('GET', DETAIL)).toHaveLength(1)
+    expect(footer()).toEqual(['refund'])
+    await openPage('/pages/set-meal/detail')
+    status = 5
+    await back()
+    await settle()
+    expect(backend.to('GET', DETAIL)).toHaveLength(2)
+    expect(text('.order-detail__status')).toBe('退款中')
+    expect(footer()).toEqual([])
+  })
+
+  it('an unpaid order shown again counts down from the new answer', async () => {
+    let left = 900
+    scriptBackend({ [`GET ${DETAIL}`]: () => ok(detail({ status: 0, expiredTime: left })) })
+    await openDetail()
+    expect(clock()).toEqual(['00', '15', '00'])
+    await openPage('/pages/set-meal/detail')
+    left = 61
+    await back()
+    await settle()
+    expect(clock()).toEqual(['00', '01', '01'])
   })
 
   it('the online link opens the chat bridge, which this build does not have yet: a toast says so', async () => {

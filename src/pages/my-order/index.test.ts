@@ -16,7 +16,7 @@ import {
   topPage,
 } from '@/testing/pageStack'
 import { deferred, ok, scriptBackend, type Reply } from '@/testing/scriptBackend'
-import { orderPages } from './testPages'
+import { orderPages } from '@/testing/routes/orderPages'
 
 const LIST = '/p/myOrder/myOrder'
 
@@ -153,6 +153,24 @@ describe('my orders: cards', () => {
     expect(card.querySelector('.order-card__price')?.textContent).toBe('￥ 1999.50')
   })
 
+  it('shows a payment that was paid back on arrival under the amount', async () => {
+    const returned = {
+      transactionId: 'WX1',
+      amount: 2580,
+      currency: 'CNY',
+      reason: '订单已关闭，款项已原路退回',
+      refundTime: new Date(2026, 0, 15, 10, 30).getTime(),
+    }
+    scriptBackend({
+      [`GET ${LIST}`]: ok({ records: [{ ...order(1, 4), returnedPayments: [returned] }], total: 1 }),
+    })
+    await openAboveEntry(orderPages, '/pages/my-order/index')
+    const card = topPage().querySelector<HTMLElement>('.order-card')!
+    expect(card.querySelector('[data-note="returned"]')?.textContent?.trim()).toBe(
+      'CNY 2580.00 · 订单已关闭，款项已原路退回',
+    )
+  })
+
   it.each([
     ['pay', '[data-action="pay"]', 0, 'pages/payment-method/index', { orderNumber: 'N%2F1' }],
     ['refund', '[data-action="refund"]', 1, 'pages/my-order/refund', { orderNumber: 'N%2F1' }],
@@ -222,6 +240,20 @@ describe('my orders: paging', () => {
     fireTop('reachBottom')
     await settle()
     expect(backend.to('GET', LIST)).toHaveLength(3)
+  })
+
+  it('a failed first page says so instead of "暂无订单", and its retry loads the orders', async () => {
+    let fail = true
+    scriptBackend({
+      [`GET ${LIST}`]: () => (fail ? { reject: { errMsg: 'request:fail timeout' } } : ok(orders(1, 2))),
+    })
+    await openAboveEntry(orderPages, '/pages/my-order/index')
+    expect(topPage().querySelector('.no-data')).toBeNull()
+    expect(topPage().querySelector('[role="alert"]')?.textContent).toContain('加载失败')
+    fail = false
+    await tap(topPage(), '.load-failed__retry')
+    expect(shownOrders()).toEqual(['N1', 'N2'])
+    expect(topPage().querySelector('.paged-list__end')?.textContent?.trim()).toBe('没有更多数据了')
   })
 
   it('a failed page leaves the list and is asked for again at the next end of the list', async () => {

@@ -36,6 +36,14 @@ export function cardActions(status: OrderStatus): CardAction[] {
   return ['details']
 }
 
+/**
+ * Whether an order's status follows a payment: paid, travelling, completed, refunding or refunded.
+ * Unpaid (0) and cancelled (4) are not, nor is anything the status table does not name.
+ */
+export function isPaidStatus(status: unknown): boolean {
+  return status === 1 || status === 2 || status === 3 || status === 5 || status === 6
+}
+
 /** A button of the order detail's footer. */
 export type FooterAction = 'cancel' | 'pay' | 'refund'
 
@@ -59,6 +67,14 @@ export function isGiven(value: unknown): boolean {
 /** The money sign, a blank and the amount with two decimals: "￥ 2580.00". */
 export function moneyLabel(amount: unknown): string {
   return `${t('money')} ${amountText(amount)}`
+}
+
+/**
+ * A payment paid back on arrival: its amount in its own currency and the back end's reason, which
+ * says that it was paid back ("CNY 2580.00 · 订单已关闭，款项已原路退回").
+ */
+export function returnedLabel(payment: { amount: number; currency: string; reason: string }): string {
+  return `${payment.currency} ${amountText(payment.amount)} · ${payment.reason}`
 }
 
 /** A unit price times a count: "￥ 1200.00 x 2". */

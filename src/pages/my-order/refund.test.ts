@@ -4,8 +4,8 @@ import type { OrderDetail, RefundRequest, RefundRule } from '@/api/types'
 import { loadLocaleMessages, setLocale } from '@/i18n'
 import { clearStorageSync } from '@/platform/storage'
 import { back, closeStack, openAboveEntry, settle, stackRoutes, tap, topPage } from '@/testing/pageStack'
-import { deferred, ok, scriptBackend, type Answer, type Reply } from '@/testing/scriptBackend'
-import { orderPages } from './testPages'
+import { deferred, ok, scriptBackend, type Reply } from '@/testing/scriptBackend'
+import { orderPages } from '@/testing/routes/orderPages'
 
 const DETAIL = '/p/myOrder/orderDetail'
 const REFUND = '/p/myOrder/refund'
@@ -56,7 +56,7 @@ async function confirmTap(): Promise<void> {
   await tap(topPage(), '[data-action="confirm"]')
 }
 
-async function openRefund(order: OrderDetail = detail(), more: Record<string, Answer> = {}) {
+async function openRefund(order: OrderDetail = detail(), more: Parameters<typeof scriptBackend>[0] = {}) {
   const backend = scriptBackend({ [`GET ${DETAIL}`]: ok(order), ...more })
   await openAboveEntry(orderPages, '/pages/my-order/refund?orderNumber=T20260115001')
   return backend
@@ -110,6 +110,18 @@ describe('refund page: the summary', () => {
       'a child price but no child',
       { kidSinglePrice: 180, kidsNum: 0 },
       ['setMeal', 'travelDate', 'adult', 'money'],
+      null,
+    ],
+    [
+      'no adult count',
+      { personNum: undefined, kidsNum: 2, kidSinglePrice: 180 },
+      ['setMeal', 'travelDate', 'kid', 'money'],
+      null,
+    ],
+    [
+      'an adult count of 0',
+      { personNum: 0, kidsNum: 1, kidSinglePrice: 180 },
+      ['setMeal', 'travelDate', 'kid', 'money'],
       null,
     ],
     [
@@ -184,6 +196,7 @@ describe('refund page: the request', () => {
           refundType: 1,
           buyerMsg: text,
           buyerMsgDetail: '行程取消',
+          requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
         },
       ])
     },
@@ -220,6 +233,44 @@ describe('refund page: the request', () => {
     expect(topPage().querySelector<HTMLButtonElement>('[data-action="confirm"]')?.disabled).toBe(false)
     await confirmTap()
     expect(backend.to('POST', REFUND)).toHaveLength(2)
+  })
+})
+
+describe('refund page: a request whose answer is lost', () => {
+  const TIMEOUT = { reject: { errMsg: 'request:fail timeout' } }
+  const keys = (backend: ReturnType<typeof scriptBackend>) =>
+    backend.to('POST', REFUND).map((c) => (c.data as RefundRequest).requestKey)
+
+  it('reads the order again: refunding means it arrived, and the order list follows', async () => {
+    let reads = 0
+    const backend = await openRefund(detail(), {
+      [`POST ${REFUND}`]: TIMEOUT,
+      [`GET ${DETAIL}`]: () => ok(detail({ status: reads++ === 0 ? 1 : 5 })),
+      'GET /p/myOrder/myOrder': ok({ records: [], total: 0 }),
+    })
+    await chooseReason(1)
+    await confirmTap()
+    await settle()
+    expect(toasts).toContain('网络不稳定，正在确认结果…')
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/my-order/index'])
+    expect(backend.to('POST', REFUND)).toHaveLength(1)
+  })
+
+  it('not refunding: says it failed, keeps the form, and the retry carries the same key', async () => {
+    const backend = await openRefund(detail(), { [`POST ${REFUND}`]: TIMEOUT })
+    await chooseReason(2)
+    await confirmTap()
+    await settle()
+    expect(toasts.at(-1)).toBe('请求失败')
+    expect(stackRoutes().at(-1)).toBe('pages/my-order/refund')
+    expect(topPage().querySelector('.refund__reason .van-dropdown-menu__title')?.textContent).toBe(
+      '消费决策调整',
+    )
+    await confirmTap()
+    await settle()
+    const [first, second] = keys(backend)
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(second).toBe(first)
   })
 })
 

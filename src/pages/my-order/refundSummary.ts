@@ -27,19 +27,21 @@ function reduction(order: OrderDetail): string {
   return name + amount
 }
 
+/** A unit price times a count, or nothing for a row without anyone in it. */
+function countedRow(price: unknown, count: unknown): string {
+  return Number(count ?? 0) > 0 ? priceTimes(price, count) : ''
+}
+
 /**
- * The rows of an order. The child row goes by the number of children: an order with a child
- * price but no child shows none, rather than "￥ 100.00 x 0".
+ * The rows of an order. The adult and child rows go by their counts: a row with a price but no
+ * one counted (or no count at all) shows none, rather than "￥ 100.00 x 0".
  */
 export function summaryRows(order: OrderDetail): SummaryRow[] {
   const rows: SummaryRow[] = [
     { key: 'setMeal', value: isGiven(order.skuName) ? String(order.skuName) : '' },
     { key: 'travelDate', value: isGiven(order.travelDate) ? String(order.travelDate) : '' },
-    { key: 'adult', value: priceTimes(order.singlePrice, order.personNum) },
-    {
-      key: 'kid',
-      value: Number(order.kidsNum ?? 0) > 0 ? priceTimes(order.kidSinglePrice, order.kidsNum) : '',
-    },
+    { key: 'adult', value: countedRow(order.singlePrice, order.personNum) },
+    { key: 'kid', value: countedRow(order.kidSinglePrice, order.kidsNum) },
     {
       key: 'tourism-rescue',
       value: hasAmount(order.insuranceAmount) ? moneyLabel(order.insuranceAmount) : '',

@@ -7,7 +7,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { http, type RequestOptions } from '@/utils/http'
 import { closeStack, openStack, settle, stackRoutes, tap, topPage } from '@/testing/pageStack'
 import { ok, scriptBackend } from '@/testing/scriptBackend'
-import { bookingPages } from '../date/testPages'
+import { bookingPages } from '@/testing/routes/bookingPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),

@@ -3,7 +3,7 @@ import type { UserInfo } from '@/api/types'
 import { setLocale } from '@/i18n'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { util } from '@/utils/util'
-import { logIn, logOut } from '@/components/collect/testApi'
+import { logIn, logOut } from '@/testing/session'
 import {
   back,
   closeStack,
@@ -15,7 +15,7 @@ import {
   topPage,
 } from '@/testing/pageStack'
 import { deferred, ok, scriptBackend, type Reply } from '@/testing/scriptBackend'
-import { orderPages } from '../my-order/testPages'
+import { orderPages } from '@/testing/routes/orderPages'
 import { avatarOf } from './myPage'
 
 const USER_INFO = 'GET /p/user/userInfo'
@@ -177,11 +177,15 @@ describe('my page: orders', () => {
 })
 
 describe('my page: entries', () => {
-  it('the coupon shortcut opens its page', async () => {
+  it.each([
+    ['coupon', 'pages/my/discount-coupon'],
+    ['wallet', 'pages/my/commission-wallet'],
+  ])('the %s shortcut opens its page', async (_case, route) => {
     scriptBackend({ [USER_INFO]: ok(profile()) })
     await openAboveEntry(orderPages, '/pages/my/index')
-    await tap(topPage(), '[data-path="/pages/my/discount-coupon"]')
-    expect(stackRoutes().at(-1)).toBe('pages/my/discount-coupon')
+    await tap(topPage(), `[data-path="/${route}"]`)
+    expect(stackRoutes().at(-1)).toBe(route)
+    expect(toasts).toEqual([])
   })
 
   it.each([
@@ -192,7 +196,6 @@ describe('my page: entries', () => {
     ],
     ['emergency help', '[data-action="emergency"]', '/pages/my/emergency'],
     ['my invitations', '[data-path="/pages/my/invite"]', '/pages/my/invite'],
-    ['the wallet', '[data-path="/pages/my/commission-wallet"]', '/pages/my/commission-wallet'],
     ['favourites', '.my__menu-row[data-path="/pages/my/collection/index"]', '/pages/my/collection/index'],
     ['settings', '.my__menu-row[data-path="/pages/my/setting/index"]', '/pages/my/setting/index'],
   ])('%s is not built yet: the tap says so and the page stays', async (_case, selector, url) => {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Traveller } from '@/api/types'
 import { setLocale } from '@/i18n'
+import type { CouponChoice } from '@/utils/bookingEvents'
+import { applyCoupon, deductionCents } from '@/utils/bookingPrice'
 import {
   baseAmountText,
-  couponFromChoice,
   couponFromQuery,
   holdPreview,
   LINE_ACCOUNT,
@@ -59,52 +60,59 @@ describe('the booking query', () => {
     ['%E4%B8', '%E4%B8'], // does not decode: shown as it came
     [undefined, ''],
   ])('decodes the coupon name %j once: %j', (couponName, shown) => {
-    expect(couponFromQuery({ ...QUERY, couponName: couponName as string }, booking).couponName).toBe(shown)
+    expect(couponFromQuery({ ...QUERY, couponName: couponName as string }).couponName).toBe(shown)
   })
 })
 
 describe('the coupon', () => {
   it.each([
-    ['type 1 from the calendar takes its discount', couponFromQuery(QUERY, booking), 50],
+    ['type 1 from the calendar takes its discount', couponFromQuery(QUERY), 5000],
     [
       'type 2 from the calendar takes the day price',
-      couponFromQuery({ ...QUERY, type: '2', discount: '0' }, booking),
-      300,
+      couponFromQuery({ ...QUERY, type: '2', discount: '0' }),
+      30000,
     ],
     [
       'type 2 chosen here takes the day price too',
-      couponFromChoice({ id: 5003, couponId: 303, name: '免单', type: 2, discount: 999 }, booking),
-      300,
+      applyCoupon({ id: 5003, couponId: 303, name: '免单', type: 2, discount: 999 } as CouponChoice),
+      30000,
     ],
     [
       'type 1 chosen here takes its discount',
-      couponFromChoice({ id: 5001, couponId: 301, name: '立减', type: 1, discount: 80 }, booking),
-      80,
+      applyCoupon({ id: 5001, couponId: 301, name: '立减', type: 1, discount: 80 } as CouponChoice),
+      8000,
     ],
     [
       'type 1 chosen here without a discount takes 0',
-      couponFromChoice({ id: 5001, couponId: 301, name: '立减', type: 1 }, booking),
+      applyCoupon({ id: 5001, couponId: 301, name: '立减', type: 1 } as CouponChoice),
       0,
     ],
-    ['no coupon chosen takes nothing', couponFromChoice(null, booking), 0],
-  ])('%s', (_case, coupon, price) => {
-    expect(coupon.price).toBe(price)
+    ['no coupon chosen takes nothing', applyCoupon(null), 0],
+  ])('%s', (_case, coupon, cents) => {
+    expect(deductionCents(coupon, booking.price)).toBe(cents)
   })
 
-  it('a cleared choice clears all four fields', () => {
-    expect(couponFromChoice(undefined, booking)).toEqual({ type: 0, price: 0, id: 0, couponName: '' })
+  it("reads the calendar's coupon from the query, a cleared choice as none", () => {
+    expect(couponFromQuery(QUERY)).toEqual({ type: 1, discount: 50, id: 5001, couponName: 'a b&c' })
+    expect(couponFromQuery({ ...QUERY, type: '0', discount: '0', id: '0', couponName: '' })).toEqual({
+      type: 0,
+      discount: 0,
+      id: 0,
+      couponName: '',
+    })
+    expect(applyCoupon(undefined)).toEqual({ type: 0, discount: 0, id: 0, couponName: '' })
   })
 })
 
 describe('the shown total', () => {
-  const none = { type: 0, price: 0, id: 0, couponName: '' }
-  const voucher = couponFromQuery({ ...QUERY, type: '2' }, booking)
+  const none = { type: 0, discount: 0, id: 0, couponName: '' } as const
+  const voucher = couponFromQuery({ ...QUERY, type: '2' })
 
   it.each([
     ['2 adults at 300 and a child at 100', none, '700.00'],
     ['one adult free', voucher, '400.00'],
-    ['a coupon above the base gives 0, never less', { ...none, type: 1, price: 5000 }, '0.00'],
-    ['cents add up exactly', { ...none, type: 1, price: 0.3 }, '699.70'],
+    ['a coupon above the base gives 0, never less', { ...none, type: 1, discount: 5000 } as const, '0.00'],
+    ['cents add up exactly', { ...none, type: 1, discount: 0.3 } as const, '699.70'],
   ])('without insurance: %s', (_case, coupon, total) => {
     expect(shownTotal(booking, coupon, 0, holdPreview({ payableAmount: 1 }))).toBe(total)
     expect(localTotal(booking, coupon)).toBe(total)
@@ -148,7 +156,7 @@ const FORM: BookerForm = {
 
 describe('the request bodies', () => {
   it('previews with the numbers of the query, the plan and the insured persons', () => {
-    expect(previewRequest(booking, couponFromQuery(QUERY, booking), 201, [traveller(1)])).toEqual({
+    expect(previewRequest(booking, couponFromQuery(QUERY), 201, [traveller(1)])).toEqual({
       prodId: 1001,
       planId: 201,
       couponId: 5001,
@@ -168,7 +176,7 @@ describe('the request bodies', () => {
     planId: 201,
     policyholder: traveller(1),
     insureds: [{ ...traveller(1), displayName: 'P1' }],
-    coupon: couponFromQuery(QUERY, booking),
+    coupon: couponFromQuery(QUERY),
   })
 
   it('orders with insurance: every field in its order, texts cut to their lengths', () => {

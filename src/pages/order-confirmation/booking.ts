@@ -1,7 +1,8 @@
 /*
  * The booking of order confirmation outside the page: the booking query the price calendar sends,
- * the coupon in use, the total shown before the server has priced the booking, the bodies of the
- * price preview and of the order, and the checks before an order is sent.
+ * the coupon it applied, the total shown before the server has priced the booking (worked out by
+ * '@/utils/bookingPrice'), the bodies of the price preview and of the order, and the checks
+ * before an order is sent.
  */
 import type {
   Id,
@@ -13,7 +14,14 @@ import type {
 } from '@/api/types'
 import type { PageQuery } from '@/platform/types'
 import { t } from '@/i18n'
-import type { CouponChoice } from '@/utils/bookingEvents'
+import {
+  NO_COUPON,
+  applyCoupon,
+  bookingTotals,
+  couponIdOf,
+  type AppliedCoupon,
+  type BookingCounts,
+} from '@/utils/bookingPrice'
 import { centsText, readAmount, toCents } from '@/utils/money'
 import { decodeQueryValue } from '@/utils/query'
 import type { InsuredPerson } from './persons'
@@ -29,16 +37,6 @@ export interface Booking {
   price: number
   kidPrice: number
 }
-
-/** The coupon in use; type 0 is none. `price` is what the coupon takes off the total. */
-export interface CouponState {
-  type: number
-  price: number
-  id: number
-  couponName: string
-}
-
-export const NO_COUPON: CouponState = { type: 0, price: 0, id: 0, couponName: '' }
 
 function numberOf(value: unknown): number {
   return readAmount(value) ?? 0
@@ -61,52 +59,34 @@ export function readBooking(query: PageQuery): Booking {
   }
 }
 
-/**
- * What a coupon takes off: an amount-off coupon (type 1) its `discount`, a voucher for one adult
- * (type 2) the day's adult price, wherever the coupon was chosen; nothing for type 0.
- */
-function couponPrice(type: number, discount: unknown, booking: Booking): number {
-  if (type === 2) return booking.price
-  if (type === 1) return numberOf(discount)
-  return 0
-}
-
 /** The coupon the price calendar applied, from the booking query. */
-export function couponFromQuery(query: PageQuery, booking: Booking): CouponState {
-  const type = numberOf(query.type)
-  return {
-    type,
-    price: couponPrice(type, query.discount, booking),
+export function couponFromQuery(query: PageQuery): AppliedCoupon {
+  return applyCoupon({
+    type: query.type,
+    discount: query.discount,
     id: numberOf(query.id),
-    couponName: decodeQueryValue(query.couponName),
-  }
+    name: decodeQueryValue(query.couponName),
+  })
 }
 
-/** The coupon of a `selectedCoupon` event; without one, none. */
-export function couponFromChoice(choice: CouponChoice | null | undefined, booking: Booking): CouponState {
-  if (!choice) return { ...NO_COUPON }
-  const type = numberOf(choice.type)
+/** The booking's counts and prices as the money module takes them. */
+function countsOf(booking: Booking): BookingCounts {
   return {
-    type,
-    price: couponPrice(type, choice.discount, booking),
-    id: numberOf(choice.id),
-    couponName: typeof choice.name === 'string' ? choice.name : '',
+    adults: booking.adults,
+    children: booking.children,
+    unitPrice: booking.price,
+    childPrice: booking.kidPrice,
   }
 }
 
-/** Adults at the day's price plus children at the child price, in cents, before any discount. */
-export function baseCents(booking: Booking): number {
-  return booking.adults * toCents(booking.price) + booking.children * toCents(booking.kidPrice)
-}
-
-/** The base amount as the coupon choice page is given it ("2580.00"). */
+/** The base amount as the coupon choice page is given it ("2580.00"): before any discount. */
 export function baseAmountText(booking: Booking): string {
-  return centsText(baseCents(booking))
+  return centsText(bookingTotals(countsOf(booking), NO_COUPON).baseCents)
 }
 
 /** The total worked out on the device: the base less the coupon, never below 0, with two decimals. */
-export function localTotal(booking: Booking, coupon: CouponState): string {
-  return centsText(Math.max(0, baseCents(booking) - toCents(coupon.price)))
+export function localTotal(booking: Booking, coupon: AppliedCoupon): string {
+  return centsText(bookingTotals(countsOf(booking), coupon).totalCents)
 }
 
 /** A preview as kept: its payable amount as a text with two decimals. */
@@ -119,7 +99,7 @@ export function holdPreview(answer: InsurancePrice): HeldPreview {
 /** The total shown: the server's payable amount while insured with a preview held, else the local total. */
 export function shownTotal(
   booking: Booking,
-  coupon: CouponState,
+  coupon: AppliedCoupon,
   hasInsurance: 0 | 1,
   preview: HeldPreview | null,
 ): string {
@@ -127,14 +107,9 @@ export function shownTotal(
   return localTotal(booking, coupon)
 }
 
-/** The coupon id as the back end takes it: a number, 0 for none (what was no number is 0 already). */
-function couponIdOf(coupon: CouponState): number {
-  return Number.isFinite(coupon.id) ? coupon.id : 0
-}
-
 export function previewRequest(
   booking: Booking,
-  coupon: CouponState,
+  coupon: AppliedCoupon,
   planId: Id,
   insureds: Traveller[],
 ): InsurancePriceRequest {
@@ -168,7 +143,7 @@ export interface OrderInput {
   planId: Id
   policyholder: Traveller | null
   insureds: InsuredPerson[]
-  coupon: CouponState
+  coupon: AppliedCoupon
 }
 
 /** The order body, fields in the back end's order; without insurance no policyholder and no insured persons. */
@@ -223,16 +198,4 @@ export function submitError(input: SubmitInput): string | null {
   if (input.hasInsurance === 1 && input.insuredCount === 0) return '请选择被保人'
   if (input.hasInsurance === 1 && !input.hasPolicyholder) return '请选择投保人'
   return null
-}
-
-/**
- * Keeps only the answer to the newest of overlapping calls: `next()` numbers a call, and
- * `isLatest(n)` tells when its answer comes whether a later call was made since.
- */
-export function latestOnly(): { next: () => number; isLatest: (ticket: number) => boolean } {
-  let latest = 0
-  return {
-    next: () => ++latest,
-    isLatest: (ticket) => ticket === latest,
-  }
 }

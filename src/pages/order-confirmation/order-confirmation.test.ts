@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { commonApi } from '@/api/commonApi'
-import { orderApi } from '@/api/orderApi'
 import type {
   ApiResponse,
   InsurancePlan,
@@ -16,18 +14,34 @@ import { emit } from '@/platform/events'
 import { loadingState, showToast } from '@/platform/feedback'
 import { clearStorageSync } from '@/platform/storage'
 import { bookingEvents } from '@/utils/bookingEvents'
-import { closeStack, openStack, stackPaths, tap, topPage, typeInto, waitForTop } from '@/testing/pageStack'
-import { deferred } from '@/testing/scriptBackend'
-import { confirmationPages } from './testPages'
+import {
+  back,
+  closeStack,
+  openStack,
+  settle,
+  stackPaths,
+  tap,
+  topPage,
+  typeInto,
+  waitForTop,
+} from '@/testing/pageStack'
+import { deferred, ok, scriptBackend, type Reply, type Script } from '@/testing/scriptBackend'
+import { confirmationPages } from '@/testing/routes/confirmationPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
   showToast: vi.fn(() => Promise.resolve()),
 }))
 
-function ok<T>(data: T): Promise<ApiResponse<T>> {
-  return Promise.resolve({ code: '00000', msg: 'ok', data })
-}
+const PRICE = '/p/order/insurancePrice'
+const PLANS_PATH = '/p/order/insurancePlan'
+const TRAVELLERS = '/p/traveler/list'
+const CREATE = '/p/order/create'
+/** What the back end answers; a test may change an answer before the page asks. */
+let answers: Script
+let backend: ReturnType<typeof scriptBackend>
+/** The bodies sent to `path`, in order. */
+const sentTo = <T>(path: string) => backend.to('POST', path).map((call) => call.data as T)
 
 const PRODUCT: Product = {
   prodId: 1001,
@@ -83,8 +97,7 @@ const BAO = person(3, '张小宝', '110101201806150015')
 const BOOKING =
   '/pages/order-confirmation/order-confirmation?prodId=1001&adult=2&child=1&date=2026-01-16&price=300&discount=0&type=0&id=0&couponName=&kidPrice=100'
 
-const previewBodies = () =>
-  vi.mocked(orderApi.insurancePrice).mock.calls.map(([body]) => body as InsurancePriceRequest)
+const previewBodies = () => sentTo<InsurancePriceRequest>(PRICE)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
 const shownPrice = () => topPage().querySelector('.submit-view__price')?.textContent?.trim()
 
@@ -100,12 +113,15 @@ beforeEach(() => {
       consoleLines.push(args)
     })
   }
-  vi.spyOn(commonApi, 'getSmsCodeArea').mockImplementation(() => ok([]))
-  vi.spyOn(commonApi, 'eventTrack').mockImplementation(() => ok(null))
-  vi.spyOn(orderApi, 'prodInfo').mockImplementation(() => ok(PRODUCT))
-  vi.spyOn(orderApi, 'insurancePlan').mockImplementation(() => ok(PLANS))
-  vi.spyOn(orderApi, 'insurancePrice').mockImplementation(() => ok({ payableAmount: 6890 } as InsurancePrice))
-  vi.spyOn(orderApi, 'travelerList').mockImplementation(() => ok([ZHANG, LIU, BAO]))
+  // Every other call (the statistics, a traveller saved) succeeds with no data.
+  answers = {
+    '/p/sms/getSmsCodeArea': ok([]),
+    '/prod/prodInfo': ok(PRODUCT),
+    [PLANS_PATH]: ok(PLANS),
+    [PRICE]: ok({ payableAmount: 6890 } as InsurancePrice),
+    [TRAVELLERS]: ok([ZHANG, LIU, BAO]),
+  }
+  backend = scriptBackend(answers)
 })
 
 afterEach(() => {
@@ -162,33 +178,31 @@ describe('order confirmation: price', () => {
   })
 
   it('keeps the answer to the newest preview when answers come out of order', async () => {
-    const answers: ReturnType<typeof deferred<ApiResponse<InsurancePrice>>>[] = []
-    vi.mocked(orderApi.insurancePrice).mockImplementation(() => {
+    const pending: ReturnType<typeof deferred<ApiResponse<InsurancePrice>>>[] = []
+    answers[PRICE] = () => {
       const answer = deferred<ApiResponse<InsurancePrice>>()
-      answers.push(answer)
+      pending.push(answer)
       return answer.promise
-    })
+    }
     await openConfirmation()
     // The mount's preview (no plan) and the one after the first plan was chosen are both out.
     expect(previewBodies().map((b) => b.planId)).toEqual([0, 201])
-    answers[1].resolve({ code: '00000', msg: 'ok', data: { payableAmount: 750.5 } })
+    pending[1].resolve({ code: '00000', msg: 'ok', data: { payableAmount: 750.5 } })
     await flushPromises()
-    answers[0].resolve({ code: '00000', msg: 'ok', data: { payableAmount: 700 } })
+    pending[0].resolve({ code: '00000', msg: 'ok', data: { payableAmount: 700 } })
     await flushPromises()
     expect(shownPrice()).toBe('￥750.50')
   })
 
   it('keeps the previous preview when a preview fails', async () => {
     await openConfirmation()
-    vi.mocked(orderApi.insurancePrice).mockImplementation(() =>
-      Promise.reject({ code: 'A00001', msg: 'x', data: null }),
-    )
+    answers[PRICE] = { reject: { code: 'A00001', msg: 'x', data: null } }
     await tap(topPage(), '[data-card="3"]')
     expect(shownPrice()).toBe('￥6890.00')
   })
 
   it('offers only the no-cover card and the local total when there are no plans', async () => {
-    vi.mocked(orderApi.insurancePlan).mockImplementation(() => ok([]))
+    answers[PLANS_PATH] = ok([])
     await openConfirmation()
     expect(topPage().querySelectorAll('[data-card]')).toHaveLength(1)
     expect(shownPrice()).toBe('￥700.00')
@@ -298,16 +312,15 @@ describe('order confirmation: persons', () => {
 
 describe('order confirmation: submit', () => {
   it('checks before sending: travellers first', async () => {
-    const create = vi.spyOn(orderApi, 'orderCreate')
     await openConfirmation()
     await tap(topPage(), '.submit-view__button')
     expect(toasts()).toEqual(['请选择出行人信息'])
-    expect(create).not.toHaveBeenCalled()
+    expect(sentTo(CREATE)).toEqual([])
   })
 
   it('creates one order for two taps and opens the payment page with its number', async () => {
     const answer = deferred<ApiResponse<{ orderNumber: string }>>()
-    const create = vi.spyOn(orderApi, 'orderCreate').mockImplementation(() => answer.promise)
+    answers[CREATE] = () => answer.promise
     await openConfirmation()
     pickPersons()
     emit(bookingEvents.insuredSelected, { selectedInsureds: [LIU] })
@@ -315,11 +328,11 @@ describe('order confirmation: submit', () => {
     await fillBooker()
     await tap(topPage(), '.submit-view__button')
     await tap(topPage(), '.submit-view__button')
-    expect(create).toHaveBeenCalledTimes(1)
+    expect(sentTo(CREATE)).toHaveLength(1)
     answer.resolve({ code: '00000', msg: 'ok', data: { orderNumber: '202601151700000001' } })
     await waitForTop('/pages/payment-method/index')
     expect(stackPaths().at(-1)).toBe('/pages/payment-method/index?orderNumber=202601151700000001&number=2')
-    const body = create.mock.calls[0][0] as OrderCreateRequest
+    const body = sentTo<OrderCreateRequest>(CREATE)[0]
     expect(body).toMatchObject({
       prodId: 1001,
       skuName: '4天3晚',
@@ -341,23 +354,21 @@ describe('order confirmation: submit', () => {
   })
 
   it('without insurance sends no policyholder and no insured persons', async () => {
-    const create = vi.spyOn(orderApi, 'orderCreate').mockImplementation(() => ok({ orderNumber: '1' }))
+    answers[CREATE] = ok({ orderNumber: '1' })
     await openConfirmation()
     pickPersons()
     await flushPromises()
     await tap(topPage(), '[data-card="1"]')
     await fillBooker()
     await tap(topPage(), '.submit-view__button')
-    const body = create.mock.calls[0][0] as OrderCreateRequest
+    const body = sentTo<OrderCreateRequest>(CREATE)[0]
     expect(body).toMatchObject({ hasInsurance: 0, insurancePlanId: 0 })
     expect(body).not.toHaveProperty('insurancePolicyholder')
     expect(body).not.toHaveProperty('insuranceInsureds')
   })
 
   it('keeps the form for another try when the order fails', async () => {
-    const create = vi
-      .spyOn(orderApi, 'orderCreate')
-      .mockImplementationOnce(() => Promise.reject({ code: 'A00001', msg: '优惠券不可用', data: null }))
+    answers[CREATE] = { reject: { code: 'A00001', msg: '优惠券不可用', data: null } }
     await openConfirmation()
     pickPersons()
     emit(bookingEvents.insuredSelected, { selectedInsureds: [ZHANG] })
@@ -365,17 +376,154 @@ describe('order confirmation: submit', () => {
     await fillBooker()
     await tap(topPage(), '.submit-view__button')
     expect(stackPaths().at(-1)).toContain('order-confirmation')
-    create.mockImplementationOnce(() => ok({ orderNumber: '2' }))
+    answers[CREATE] = ok({ orderNumber: '2' })
     await tap(topPage(), '.submit-view__button')
-    expect(create).toHaveBeenCalledTimes(2)
+    expect(sentTo(CREATE)).toHaveLength(2)
     await waitForTop('/pages/payment-method/index')
     expect(stackPaths().at(-1)).toBe('/pages/payment-method/index?orderNumber=2&number=2')
   })
 })
 
+/** Answers the calls of one path with `replies` in turn, the last one again after that. */
+function inTurn(...replies: Reply[]): () => Reply {
+  let next = 0
+  return () => replies[Math.min(next++, replies.length - 1)]
+}
+
+describe('order confirmation: a package that did not load', () => {
+  it('says so with a retry and offers no submit, keeping what was typed; the retry brings the package', async () => {
+    answers['/prod/prodInfo'] = inTurn({ reject: { errMsg: 'request:fail timeout' } }, ok(PRODUCT))
+    await openConfirmation()
+    await fillBooker()
+    expect(topPage().querySelector('[data-state="failed"]')).not.toBeNull()
+    expect(topPage().querySelector('.submit-view__button')).toBeNull()
+    await tap(topPage(), '[data-action="retry"]')
+    await flushPromises()
+    expect(topPage().querySelector('[data-state="failed"]')).toBeNull()
+    expect(topPage().querySelector('.oc-package__name')?.textContent).toBe(PRODUCT.prodName)
+    expect(topPage().querySelector('.submit-view__button')).not.toBeNull()
+    expect(topPage().querySelector<HTMLInputElement>('[data-field="contact"] input')?.value).toBe('张晓明')
+  })
+})
+
+describe('order confirmation: a submit whose answer is lost', () => {
+  const TIMEOUT = { reject: { errMsg: 'request:fail timeout' } }
+  const BY_KEY = '/p/order/byKey'
+  const MADE = ok({ orderNumber: '202601151700000009' })
+  const PAYMENT = '/pages/payment-method/index?orderNumber=202601151700000009&number=2'
+
+  async function readyToBuy(): Promise<void> {
+    await openConfirmation()
+    pickPersons()
+    emit(bookingEvents.insuredSelected, { selectedInsureds: [ZHANG] })
+    await flushPromises()
+    await fillBooker()
+  }
+  /** The idempotency keys of the orders sent, in order. */
+  const createKeys = () => sentTo<OrderCreateRequest>(CREATE).map((body) => body.requestKey)
+  const askedKeys = () =>
+    backend.to('GET', BY_KEY).map((call) => (call.data as { requestKey: string }).requestKey)
+
+  it('after a time-out asks for the order by its key, says it is checking, and opens the order made', async () => {
+    answers[CREATE] = TIMEOUT
+    answers[BY_KEY] = MADE
+    await readyToBuy()
+    await tap(topPage(), '.submit-view__button')
+    await waitForTop('/pages/payment-method/index')
+    expect(stackPaths().at(-1)).toBe(PAYMENT)
+    expect(createKeys()[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(askedKeys()).toEqual([createKeys()[0]])
+    expect(toasts()).toContain('网络不稳定，正在确认结果…')
+  })
+
+  it('when no order was made says so, keeps the form, and the retry carries the same key', async () => {
+    answers[CREATE] = inTurn(TIMEOUT, MADE)
+    answers[BY_KEY] = ok(null)
+    await readyToBuy()
+    await tap(topPage(), '.submit-view__button')
+    await settle()
+    expect(stackPaths().at(-1)).toContain('order-confirmation')
+    expect(toasts().at(-1)).toBe('请求失败')
+    const contact = topPage().querySelector<HTMLInputElement>('[data-field="contact"] input')
+    const mobile = topPage().querySelector<HTMLInputElement>('input[data-field="mobile"]')
+    expect([contact?.value, mobile?.value]).toEqual(['张晓明', '13800138001'])
+
+    await tap(topPage(), '.submit-view__button')
+    await waitForTop('/pages/payment-method/index')
+    expect(createKeys()).toHaveLength(2)
+    expect(createKeys()[1]).toBe(createKeys()[0])
+  })
+
+  it('a refused order lets the next submit take a new key', async () => {
+    answers[CREATE] = inTurn({ reject: { code: 'A00001', msg: '优惠券不可用', data: null } }, MADE)
+    await readyToBuy()
+    await tap(topPage(), '.submit-view__button')
+    await tap(topPage(), '.submit-view__button')
+    await waitForTop('/pages/payment-method/index')
+    expect(askedKeys()).toEqual([])
+    expect(createKeys()).toHaveLength(2)
+    expect(createKeys()[1]).not.toBe(createKeys()[0])
+  })
+
+  it('back from the payment page, the same booking opens its order again instead of making another', async () => {
+    answers[CREATE] = MADE
+    await readyToBuy()
+    await tap(topPage(), '.submit-view__button')
+    await waitForTop('/pages/payment-method/index')
+    await back()
+    await tap(topPage(), '.submit-view__button')
+    await waitForTop('/pages/payment-method/index')
+    expect(stackPaths().at(-1)).toBe(PAYMENT)
+    expect(createKeys()).toHaveLength(1)
+  })
+
+  it('an order answered after the page was left opens nothing', async () => {
+    const answer = deferred<Reply>()
+    answers[CREATE] = answer.promise
+    await readyToBuy()
+    await tap(topPage(), '.submit-view__button')
+    await back()
+    answer.resolve(MADE)
+    await settle()
+    expect(stackPaths()).toEqual(['/pages/date/date?prodId=1001'])
+  })
+})
+
+describe('order confirmation: the order number of the answer', () => {
+  async function buy(): Promise<void> {
+    await openConfirmation()
+    pickPersons()
+    emit(bookingEvents.insuredSelected, { selectedInsureds: [ZHANG] })
+    await flushPromises()
+    await fillBooker()
+    await tap(topPage(), '.submit-view__button')
+    await settle()
+  }
+
+  it('a number opens the payment page of that order, as a text does', async () => {
+    answers[CREATE] = ok({ orderNumber: 20260115170009 })
+    await buy()
+    await waitForTop('/pages/payment-method/index')
+    expect(stackPaths().at(-1)).toBe('/pages/payment-method/index?orderNumber=20260115170009&number=2')
+  })
+
+  it.each([
+    ['no number', {}],
+    ['an empty text', { orderNumber: '' }],
+    ['null data', null],
+  ])('%s says so and keeps the page locked: a second tap makes no second order', async (_case, data) => {
+    answers[CREATE] = ok(data)
+    await buy()
+    expect(stackPaths().at(-1)).toContain('order-confirmation')
+    expect(toasts()).toContain('未收到订单号，请到我的订单查看')
+    await tap(topPage(), '.submit-view__button')
+    await settle()
+    expect(sentTo(CREATE)).toHaveLength(1)
+  })
+})
+
 describe('traveller form through the picker', () => {
   it('opens an edit with the id only, fills from memory, and after a save the picker keeps its picks', async () => {
-    const update = vi.spyOn(orderApi, 'travelerUpdate').mockImplementation(() => ok(null))
     await openConfirmation()
     await tap(topPage(), '[data-add-travellers]')
     await waitForTop('/pages/order-confirmation/traveller/index')
@@ -388,11 +536,11 @@ describe('traveller form through the picker', () => {
     expect(topPage().querySelector<HTMLInputElement>('[data-field="idNumber"]')?.value).toBe(LIU.idNumber)
     expect(topPage().querySelector<HTMLInputElement>('[data-field="name"] input')?.value).toBe('刘婷')
     await typeInto(topPage(), '[data-field="name"]', '刘婷婷')
-    vi.mocked(orderApi.travelerList).mockImplementation(() => ok([ZHANG, { ...LIU, name: '刘婷婷' }, BAO]))
+    answers[TRAVELLERS] = ok([ZHANG, { ...LIU, name: '刘婷婷' }, BAO])
     await tap(topPage(), '[data-agree]')
     await tap(topPage(), '[data-done]')
-    expect(update).toHaveBeenCalledTimes(1)
-    expect(update.mock.calls[0][0]).toMatchObject({ id: 2, name: '刘婷婷', idNumber: LIU.idNumber })
+    const updates = backend.to('PUT', '/p/traveler/update').map((call) => call.data)
+    expect(updates).toEqual([expect.objectContaining({ id: 2, name: '刘婷婷', idNumber: LIU.idNumber })])
     expect(loadingState).toMatchObject({ visible: true, mask: true })
     await new Promise((resolve) => setTimeout(resolve, 1600))
     await waitForTop('/pages/order-confirmation/traveller/index')
@@ -404,7 +552,7 @@ describe('traveller form through the picker', () => {
   })
 
   it('asks for the agreement only when adding a traveller of the trip', async () => {
-    const add = vi.spyOn(orderApi, 'travelerAdd').mockImplementation(() => ok(null))
+    const added = () => sentTo<Traveller>('/p/traveler/add')
     await openStack(confirmationPages, '/pages/order-confirmation/traveller/add?selectedType=1&isUpate=false')
     await typeInto(topPage(), '[data-field="name"]', '王小明')
     await typeInto(topPage(), '[data-field="idNumber"]', '110102198501010048')
@@ -416,7 +564,7 @@ describe('traveller form through the picker', () => {
     )
     await tap(topPage(), '[data-done]')
     expect(toasts()).toEqual(['请同意授权协议'])
-    expect(add).not.toHaveBeenCalled()
+    expect(added()).toEqual([])
     closeStack()
 
     await openStack(confirmationPages, '/pages/order-confirmation/traveller/add?selectedType=3&isUpate=false')
@@ -424,8 +572,8 @@ describe('traveller form through the picker', () => {
     await typeInto(topPage(), '[data-field="idNumber"]', '110102198501010048')
     await typeInto(topPage(), '[data-field="mobile"]', '13700001111')
     await tap(topPage(), '[data-done]')
-    expect(add).toHaveBeenCalledTimes(1)
-    expect(add.mock.calls[0][0]).toMatchObject({
+    expect(added()).toHaveLength(1)
+    expect(added()[0]).toMatchObject({
       name: '王小明',
       idType: 1,
       birthDate: '1985-01-01',
@@ -434,11 +582,11 @@ describe('traveller form through the picker', () => {
       internationalCode: '+86',
       isDefault: 0,
     })
-    expect(add.mock.calls[0][0]).not.toHaveProperty('id')
+    expect(added()[0]).not.toHaveProperty('id')
   })
 
   it('shows the rule messages under the fields and sends nothing when they fail', async () => {
-    const add = vi.spyOn(orderApi, 'travelerAdd').mockImplementation(() => ok(null))
+    const added = () => sentTo<Traveller>('/p/traveler/add')
     await openStack(confirmationPages, '/pages/order-confirmation/traveller/add?selectedType=2&isUpate=false')
     await typeInto(topPage(), '[data-field="idNumber"]', '110101199003071234')
     await typeInto(topPage(), '[data-field="mobile"]', '12345')
@@ -453,6 +601,25 @@ describe('traveller form through the picker', () => {
         '请选择性别',
       ]),
     )
-    expect(add).not.toHaveBeenCalled()
+    expect(added()).toEqual([])
+  })
+})
+
+describe('policyholder picker', () => {
+  it('marks a child as not selectable with the reason; a tap on it chooses nobody', async () => {
+    const child = { ...BAO, birthDate: '2018-06-15' }
+    answers[TRAVELLERS] = ok([ZHANG, child])
+    await openStack(confirmationPages, '/pages/order-confirmation/traveller/index?selectedType=3&count=0')
+    const selects = [...topPage().querySelectorAll<HTMLButtonElement>('[data-select]')]
+    expect(selects.map((button) => button.disabled)).toEqual([false, true])
+    expect([...topPage().querySelectorAll('[data-refusal]')].map((line) => line.textContent)).toEqual([
+      '投保人需为18岁以上成年人',
+    ])
+    await tap(topPage(), '[data-select]', 1)
+    await tap(topPage(), '[data-done]')
+    expect(toasts()).toEqual(['请选择投保人信息'])
+    await tap(topPage(), '[data-select]', 0)
+    const rows = [...topPage().querySelectorAll<HTMLElement>('[data-person]')]
+    expect(rows.map((row) => row.dataset.chosen)).toEqual(['true', 'false'])
   })
 })

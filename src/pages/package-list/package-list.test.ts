@@ -6,9 +6,9 @@ import { navigateBack } from '@/platform/navigation'
 import { clearStorageSync } from '@/platform/storage'
 import { closeStack, fireTop, openStack, settle, stackRoutes, topPage } from '@/testing/pageStack'
 import { deferred, ok, scriptBackend, type Answer } from '@/testing/scriptBackend'
-import { shopPages } from '../market/testPages'
+import { shopPages } from '@/testing/routes/shopPages'
 import { decodeQueryValue } from '@/utils/query'
-import { packageListFilters } from './packageListQuery'
+import { packageListFilters } from '@/components/package-list-body/packageListQuery'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -134,7 +134,7 @@ describe.each([
     expect(topPage().querySelector('.no-data')).not.toBeNull()
   })
 
-  it('leaves for the search pages from the box, the typed text encoded (not built yet: a toast)', async () => {
+  it('leaves for the search pages from the box, the typed text encoded', async () => {
     const pushed = vi.spyOn(await import('@/platform/navigation'), 'navigateTo')
     scriptBackend({ [SEARCH]: pagesOf(1) })
     await openStack(shopPages, page)
@@ -142,12 +142,17 @@ describe.each([
     input.value = '北京&上海'
     input.dispatchEvent(new Event('input'))
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await settle()
+    expect(stackRoutes().at(-1)).toBe('pages/search-prod-show/search-prod-show')
+    await navigateBack()
+    await settle()
     topPage().querySelector<HTMLElement>('.search__box')!.click()
     await settle()
+    expect(stackRoutes().at(-1)).toBe('pages/search-page/search-page')
     expect(pushed.mock.calls.map(([args]) => args.url)).toEqual([
       `/pages/search-prod-show/search-prod-show?prodName=${encodeURIComponent('北京&上海')}`,
       '/pages/search-page/search-page',
     ])
-    expect(vi.mocked(showToast)).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
   })
 })

@@ -1,27 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callsTo, installFakeApi, logIn, type SentCall } from '@/components/collect/testApi'
-import { closePaymentPages, openPaymentPage, stackPaths, topPage } from '../payment-method/testStack'
+import { failure, ok, scriptBackend } from '@/testing/scriptBackend'
+import { logIn } from '@/testing/session'
+import { closeStack, stackPaths, topPage } from '@/testing/pageStack'
+import { openPaymentPage } from '@/testing/routes/paymentPages'
 
 const NUMBER = '202601151700000001'
 const RESULT = `/pages/pay-result/pay-result?orderNumber=${NUMBER}&payAmount=2580.00&prodId=1001&payMethod=alipay`
 
-let calls: SentCall[]
+let backend: ReturnType<typeof scriptBackend>
 /** The statuses the back end answers, one per call; the last one repeats. */
 let statuses: (number | Error)[]
 
 function api(): void {
   let call = 0
-  calls = installFakeApi({
-    'GET /p/myOrder/orderDetail': () => {
-      const status = statuses[Math.min(call++, statuses.length - 1)]
-      if (status instanceof Error) throw { code: 'A00005', msg: status.message, data: null }
-      return { orderNumber: NUMBER, status, actualTotal: 2580 }
+  backend = scriptBackend(
+    {
+      'GET /p/myOrder/orderDetail': () => {
+        const status = statuses[Math.min(call++, statuses.length - 1)]
+        if (status instanceof Error) return { reject: failure('A00005', status.message) }
+        return ok({ orderNumber: NUMBER, status, actualTotal: 2580 })
+      },
     },
-  })
+    { strict: true },
+  )
 }
 
-const detailCalls = () => callsTo(calls, 'GET', '/p/myOrder/orderDetail')
+const detailCalls = () => backend.to('GET', '/p/myOrder/orderDetail')
 
 function rows(): string[][] {
   return [...topPage().querySelectorAll('.pay-result__row')].map((row) => [
@@ -38,7 +43,7 @@ const succeeded = () => topPage().querySelector('.pay-result__heading')?.textCon
  * move on).
  */
 async function openResult(url = RESULT): Promise<void> {
-  await openPaymentPage(url, { settle: false })
+  await openPaymentPage(url)
   const deadline = Date.now() + 5000
   while (!topPage()?.querySelector('.pay-result')) {
     if (Date.now() > deadline) throw new Error('the pay result did not open')
@@ -56,7 +61,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  closePaymentPages()
+  closeStack()
   vi.useRealTimers()
 })
 
@@ -73,6 +78,30 @@ describe('pay result', () => {
     expect(topPage().querySelector('.nav-bar__title')?.textContent).toBe('支付结果')
     expect(document.title).toBe('支付结果')
     expect(topPage().querySelector('.pay-result__button')?.textContent?.trim()).toBe('订单详情')
+  })
+
+  it.each([
+    [0, 'unpaid', false],
+    [1, 'paid', true],
+    [2, 'travelling', true],
+    [3, 'completed', true],
+    [4, 'cancelled', false],
+    [5, 'refunding', true],
+    [6, 'refunded', true],
+    [7, 'a status the table does not name', false],
+  ])('status %i (%s): success shown %s', async (status, _name, success) => {
+    statuses = [status]
+    await openResult()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(succeeded()).toBe(success)
+    const detail = `/pages/my-order/detail?orderNumber=${NUMBER}`
+    if (success) {
+      expect(detailCalls()).toHaveLength(1)
+      expect(stackPaths().at(-1)).toBe(RESULT)
+    } else {
+      await vi.waitFor(() => expect(stackPaths().at(-1)).toBe(detail))
+    }
   })
 
   it('waits for an unpaid order and reads it once more 2000 ms later, then shows success', async () => {

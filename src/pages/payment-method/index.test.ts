@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callsTo, installFakeApi, logIn, type SentCall } from '@/components/collect/testApi'
+import { answerWith, scriptBackend } from '@/testing/scriptBackend'
+import { logIn } from '@/testing/session'
 import { config } from '@/config'
 import { loadingState } from '@/platform/feedback'
 import { parseUrl } from '@/platform/navigation'
-import { getProvider, requestPayment } from '@/platform/stand-ins/payment'
+import { getProvider, requestPayment } from '@/platform/payment'
 import { setStorageSync } from '@/platform/storage'
-import { closePaymentPages, openPaymentPage, stackPaths, topPage } from './testStack'
+import { closeStack, stackPaths, topPage } from '@/testing/pageStack'
+import { openPaymentPage } from '@/testing/routes/paymentPages'
 
-vi.mock('@/platform/stand-ins/payment', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/stand-ins/payment')>()),
+vi.mock('@/platform/payment', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/payment')>()),
   getProvider: vi.fn(),
   requestPayment: vi.fn(),
 }))
@@ -38,14 +40,17 @@ const WX_ANSWER = {
   sign: 'signed',
 }
 
-let calls: SentCall[]
+let backend: ReturnType<typeof scriptBackend>
 let payAnswer: () => unknown
 
 function api(order: () => unknown = () => ORDER) {
-  calls = installFakeApi({
-    'GET /p/myOrder/orderDetail': order,
-    'POST /p/order/pay': () => payAnswer(),
-  })
+  backend = scriptBackend(
+    {
+      'GET /p/myOrder/orderDetail': answerWith(order),
+      'POST /p/order/pay': answerWith(() => payAnswer()),
+    },
+    { strict: true },
+  )
 }
 
 const PAGE = `/pages/payment-method/index?orderNumber=${ORDER.orderNumber}&number=2`
@@ -65,7 +70,7 @@ function buy(): void {
   topPage().querySelector<HTMLButtonElement>('.submit-view__button')!.click()
 }
 
-const payBodies = () => callsTo(calls, 'POST', '/p/order/pay').map((c) => c.data)
+const payBodies = () => backend.to('POST', '/p/order/pay').map((c) => c.data)
 const top = () => parseUrl(stackPaths().at(-1)!)
 /** Waits for the page on top; the pay result's chunk may still be loading after the tap. */
 const topBecomes = (route: string) => vi.waitFor(() => expect(top().route).toBe(route))
@@ -85,13 +90,13 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  closePaymentPages()
+  closeStack()
 })
 
 describe('payment method page', () => {
   it('loads the order by the number of its query and shows its amount under the bar title', async () => {
     await openPaymentPage(PAGE)
-    expect(callsTo(calls, 'GET', '/p/myOrder/orderDetail').map((c) => c.data)).toEqual([
+    expect(backend.to('GET', '/p/myOrder/orderDetail').map((c) => c.data)).toEqual([
       { orderNumber: ORDER.orderNumber },
     ])
     expect(topPage().querySelector('.tv-bar__title')?.textContent).toBe('付款方式')
@@ -289,6 +294,31 @@ describe('payment method page', () => {
     await topBecomes('pages/pay-result/pay-result')
   })
 
+  it.each([
+    ['a time-out', { errMsg: 'request:fail timeout' }],
+    ['a refusal', { code: 'A00001', msg: '订单不存在', data: null }],
+  ])(
+    'an order that did not load (%s) shows the failed state and no pay button; the retry loads it',
+    async (_case, reason) => {
+      let reads = 0
+      api(() => {
+        reads += 1
+        if (reads === 1) throw reason
+        return ORDER
+      })
+      await openPaymentPage(PAGE)
+      expect(topPage().querySelector('[data-state="failed"]')).not.toBeNull()
+      expect(topPage().querySelector('.submit-view__button')).toBeNull()
+      topPage().querySelector<HTMLButtonElement>('[data-action="retry"]')!.click()
+      await flushPromises()
+      expect(backend.to('GET', '/p/myOrder/orderDetail')).toHaveLength(2)
+      expect(topPage().querySelector('[data-state="failed"]')).toBeNull()
+      expect(topPage().querySelector('.submit-view__price')?.textContent?.replace(/\s/g, '')).toBe(
+        '￥2580.00',
+      )
+    },
+  )
+
   it('pays only once the order has loaded, and once at a time', async () => {
     let answerOrder: (value: unknown) => void = () => {}
     api(() => new Promise((resolve) => (answerOrder = resolve)))
@@ -308,21 +338,15 @@ describe('payment method page', () => {
     await topBecomes('pages/pay-result/pay-result')
   })
 
-  it.each([
-    ['without an order number', '/pages/payment-method/index', () => ORDER],
-    [
-      'when the order does not load',
-      PAGE,
-      () => {
-        throw { code: 'A00001', msg: '订单不存在', data: null }
-      },
-    ],
-  ])('offers nothing to pay %s', async (_case, url, order) => {
-    api(order)
-    await openPaymentPage(url)
-    buy()
-    await flushPromises()
-    expect(payBodies()).toEqual([])
-    expect(topPage().querySelector('.submit-view__price')?.textContent?.replace(/\s/g, '')).toBe('￥0.00')
-  })
+  it.each([['without an order number', '/pages/payment-method/index', () => ORDER]])(
+    'offers nothing to pay %s',
+    async (_case, url, order) => {
+      api(order)
+      await openPaymentPage(url)
+      buy()
+      await flushPromises()
+      expect(payBodies()).toEqual([])
+      expect(topPage().querySelector('.submit-view__price')?.textContent?.replace(/\s/g, '')).toBe('￥0.00')
+    },
+  )
 })

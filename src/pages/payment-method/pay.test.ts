@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { config } from '@/config'
 import { showModal } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
-import { closePaymentPages, openPaymentPage, topPage } from './testStack'
+import { closeStack, topPage } from '@/testing/pageStack'
+import { openPaymentPage } from '@/testing/routes/paymentPages'
 
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
@@ -11,7 +12,7 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 }))
 
 afterEach(() => {
-  closePaymentPages()
+  closeStack()
 })
 
 describe('pay return page', () => {

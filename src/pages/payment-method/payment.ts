@@ -1,10 +1,12 @@
 /**
  * The payment road in plain functions: the methods and their back-end numbers, the preset by
- * region, the payment request, the WeChat order record, and the addresses the payment ends on.
+ * region, the payment request, the WeChat order record and the web-view address of PayPal. The
+ * addresses a payment ends on are shared with the pages it ends on, in utils/paymentPages.
  */
 import { config } from '@/config'
-import type { Id, OrderDetail, PayRequest, PayResponse } from '@/api/types'
-import type { WxpayOrder } from '@/platform/stand-ins/payment'
+import type { OrderDetail, PayRequest, PayResponse } from '@/api/types'
+import type { WxpayOrder } from '@/platform/payment'
+import { ORDER_DETAIL_PAGE, queryText } from '@/utils/paymentPages'
 
 export type PayMethod = 'alipay' | 'wxpay' | 'payPal'
 
@@ -14,12 +16,7 @@ export const PAY_TYPES: Record<PayMethod, PayRequest['payType']> = { payPal: 2, 
 const MAINLAND = '7'
 
 export const RETURN_URL = '/pages/payment-method/pay'
-export const PAY_RESULT_PAGE = '/pages/pay-result/pay-result'
-export const ORDER_DETAIL_PAGE = '/pages/my-order/detail'
 export const WEB_VIEW_PAGE = '/pages/web-view/index'
-
-/** How long the pay result waits before it reads an unpaid order's status once more. */
-export const PAY_RESULT_RECHECK_MS = 2000
 
 /** The order the page holds until its detail arrives. */
 export type PageOrder = Pick<OrderDetail, 'orderNumber' | 'actualTotal'> &
@@ -61,39 +58,6 @@ export function wxpayOrder(data: PayResponse): WxpayOrder {
   }
 }
 
-type QueryValue = string | number | Id | null | undefined
-
-/** "key=value&…" with every value percent-encoded; absent values as empty texts. */
-export function queryText(pairs: [string, QueryValue][]): string {
-  return pairs
-    .map(
-      ([key, value]) =>
-        `${key}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`,
-    )
-    .join('&')
-}
-
-/** What the pay result is told about the payment. */
-export interface PaidOrder {
-  orderNumber: string
-  payAmount: number | string
-  prodId?: Id
-}
-
-/** The pay result of an order paid with `payMethod`. */
-export function payResultUrl(paid: PaidOrder, payMethod: string): string {
-  return `${PAY_RESULT_PAGE}?${queryText([
-    ['orderNumber', paid.orderNumber],
-    ['payAmount', paid.payAmount],
-    ['prodId', paid.prodId],
-    ['payMethod', payMethod],
-  ])}`
-}
-
-export function orderDetailUrl(orderNumber: string): string {
-  return `${ORDER_DETAIL_PAGE}?${queryText([['orderNumber', orderNumber]])}`
-}
-
 /** The web-view host in payment mode, with what the PayPal page shows and pays. */
 export function webViewUrl(order: PageOrder): string {
   return `${WEB_VIEW_PAGE}?${queryText([
@@ -103,14 +67,4 @@ export function webViewUrl(order: PageOrder): string {
     ['prodId', order.prodId],
     ['prodName', order.prodName],
   ])}`
-}
-
-/** A raw query value decoded once; a malformed escape is kept as it stands. */
-export function decodeQueryValue(raw: string | undefined): string {
-  if (raw === undefined) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
 }

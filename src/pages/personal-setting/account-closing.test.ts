@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { commonApi } from '@/api/commonApi'
-import { userApi } from '@/api/userApi'
 import type { UserInfo } from '@/api/types'
 import { setLocale } from '@/i18n'
 import { showToast } from '@/platform/feedback'
@@ -9,7 +7,8 @@ import { navigateTo } from '@/platform/navigation'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { captchaService } from '@/utils/captchaService'
 import { closeStack, openStack, stackRoutes, topPage } from '@/testing/pageStack'
-import { settingPages } from './testPages'
+import { settingPages } from '@/testing/routes/settingPages'
+import { ok, scriptBackend, type Script } from '@/testing/scriptBackend'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -24,16 +23,18 @@ const WITH_NUMBER: UserInfo = {
 }
 const WITHOUT_NUMBER: UserInfo = { userId: '10003', nickName: '王芳', userMobile: '', internationalCode: '' }
 
-function ok<T>(data: T) {
-  return Promise.resolve({ code: '00000', msg: 'ok', data })
-}
+const SEND_CODE = '/p/sms/send'
+const CLOSE = '/p/user/close'
+/** What the back end answers; a test may change an answer before the page asks. */
+let answers: Script
+let backend: ReturnType<typeof scriptBackend>
 
 function loggedInAs(profile: UserInfo): void {
   setStorageSync('Token', 'token-1')
   setStorageSync('loginResult', { accessToken: 'token-1', refreshToken: 'r', expiresIn: 7200, ...profile })
   setStorageSync('expiresTimeStamp', Date.now() + 3_600_000)
   setStorageSync('userName', 'someone')
-  vi.spyOn(userApi, 'getUserInfo').mockImplementation(() => ok({ ...profile }))
+  answers['/p/user/userInfo'] = () => ok({ ...profile })
 }
 
 /** The stack a user has on the confirmation page: home, settings, notice, confirmation. */
@@ -66,10 +67,9 @@ const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.
 beforeEach(() => {
   setLocale('zh')
   clearStorageSync()
-  vi.spyOn(commonApi, 'getSmsCodeArea').mockImplementation(() => ok([]))
   vi.spyOn(captchaService, 'showCaptcha').mockResolvedValue({ ticket: 'T', randstr: 'R', success: true })
-  vi.spyOn(userApi, 'smsSend').mockImplementation(() => ok(null))
-  vi.spyOn(userApi, 'close').mockImplementation(() => ok(null))
+  answers = { '/p/sms/getSmsCodeArea': ok([]), [SEND_CODE]: ok(null), [CLOSE]: ok(null) }
+  backend = scriptBackend(answers)
 })
 
 afterEach(() => {
@@ -101,12 +101,9 @@ describe('closing confirmation', () => {
     expect(topPage().querySelector('.dialling-code__code')?.textContent).toBe('+81')
     expect(topPage().querySelector('.dialling-code__trigger')?.hasAttribute('disabled')).toBe(true)
     await tap('[data-send="current"]')
-    expect(userApi.smsSend).toHaveBeenCalledWith({
-      internationalCode: '+81',
-      mobile: '13800138001',
-      captchaTicket: 'T',
-      captchaRandStr: 'R',
-    })
+    expect(backend.to('POST', SEND_CODE).map((call) => call.data)).toEqual([
+      { internationalCode: '+81', mobile: '13800138001', captchaTicket: 'T', captchaRandStr: 'R' },
+    ])
     expect(toasts()).toEqual(['验证码已发送'])
   })
 
@@ -119,9 +116,9 @@ describe('closing confirmation', () => {
     expect(captchaService.showCaptcha).not.toHaveBeenCalled()
     await type('userMobile', '13500135003')
     await tap('[data-send="current"]')
-    expect(userApi.smsSend).toHaveBeenCalledWith(
+    expect(backend.to('POST', SEND_CODE).map((call) => call.data)).toEqual([
       expect.objectContaining({ internationalCode: '+86', mobile: '13500135003' }),
-    )
+    ])
   })
 
   it('asks for the code before closing', async () => {
@@ -129,7 +126,7 @@ describe('closing confirmation', () => {
     await openConfirmation()
     await tap('[data-action="close"]')
     expect(toasts()).toEqual(['请输入验证码'])
-    expect(userApi.close).not.toHaveBeenCalled()
+    expect(backend.to(CLOSE)).toEqual([])
   })
 
   it('closes the account: the session is cleared and only the login page is left', async () => {
@@ -137,7 +134,7 @@ describe('closing confirmation', () => {
     await openConfirmation()
     await type('code', ' 123456 ')
     await tap('[data-action="close"]')
-    expect(userApi.close).toHaveBeenCalledWith('123456')
+    expect(backend.to('POST', CLOSE).map((call) => call.url)).toEqual([`${CLOSE}?code=123456`])
     await vi.waitFor(() => expect(stackRoutes()).toEqual(['pages/accountLogin/accountLogin']))
     expect(
       ['Token', 'loginResult', 'expiresTimeStamp', 'userName'].map((key) => getStorageSync(key)),
@@ -146,7 +143,7 @@ describe('closing confirmation', () => {
 
   it('keeps the user on the page with the server’s message after a wrong code', async () => {
     loggedInAs(WITH_NUMBER)
-    vi.mocked(userApi.close).mockRejectedValue({ code: 'A00001', msg: '验证码错误或已过期', data: null })
+    answers[CLOSE] = { reject: { code: 'A00001', msg: '验证码错误或已过期', data: null } }
     await openConfirmation()
     await type('code', '000000')
     await tap('[data-action="close"]')

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { userApi } from '@/api/userApi'
 import type { UserInfo } from '@/api/types'
 import { setLocale } from '@/i18n'
 import { showToast } from '@/platform/feedback'
@@ -9,7 +8,8 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { decodeQueryValue } from '@/utils/query'
 import { introPageUrl } from './profile'
 import { closeStack, openStack, stackRoutes, topPage } from '@/testing/pageStack'
-import { settingPages } from './testPages'
+import { settingPages } from '@/testing/routes/settingPages'
+import { ok, scriptBackend, type Script } from '@/testing/scriptBackend'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -45,6 +45,12 @@ function memoShown(): string {
   return topPage().querySelector<HTMLTextAreaElement>('[data-field="userMemo"]')!.value
 }
 
+const PROFILE_PATH = '/p/user/userInfo'
+const SAVE = '/p/user/setUserInfo'
+/** What the back end answers; a test may change an answer before the page asks. */
+let answers: Script
+let backend: ReturnType<typeof scriptBackend>
+
 beforeEach(() => {
   setLocale('zh')
   clearStorageSync()
@@ -57,8 +63,8 @@ beforeEach(() => {
     userName: 'x',
     ...PROFILE,
   })
-  vi.spyOn(userApi, 'getUserInfo').mockResolvedValue({ code: '00000', msg: 'ok', data: PROFILE })
-  vi.spyOn(userApi, 'setUserInfo').mockResolvedValue({ code: '00000', msg: 'ok', data: PROFILE })
+  answers = { [PROFILE_PATH]: ok(PROFILE), [SAVE]: ok(PROFILE) }
+  backend = scriptBackend(answers)
 })
 
 afterEach(() => {
@@ -86,6 +92,11 @@ describe('edit-intro page', () => {
     expect(memoShown()).toBe(memo)
   })
 
+  it('stops the text at the length the back end takes', async () => {
+    await openStack(settingPages, '/pages/personal-setting/edit-intro')
+    expect(topPage().querySelector('[data-field="userMemo"]')?.getAttribute('maxlength')).toBe('200')
+  })
+
   it('starts empty when opened without a text', async () => {
     await openStack(settingPages, '/pages/personal-setting/edit-intro')
     expect(memoShown()).toBe('')
@@ -100,13 +111,15 @@ describe('edit-intro page', () => {
     area.dispatchEvent(new Event('input'))
     topPage().querySelector<HTMLElement>('[data-action="save"]')!.click()
     await flushPromises()
-    expect(userApi.setUserInfo).toHaveBeenCalledWith({ ...PROFILE, userMemo: '新简介 & 100%' })
+    expect(backend.to('PUT', SAVE).map((call) => call.data)).toEqual([
+      { ...PROFILE, userMemo: '新简介 & 100%' },
+    ])
     expect(showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'none' })
     await vi.waitFor(() => expect(stackRoutes()).toEqual(['pages/personal-setting/index']))
   })
 
   it('stays when the save fails', async () => {
-    vi.mocked(userApi.setUserInfo).mockRejectedValue({ code: 'A00005', msg: '', data: null })
+    answers[SAVE] = { reject: { code: 'A00005', msg: '', data: null } }
     await openStack(settingPages, '/pages/personal-setting/index')
     await navigateTo({ url: introPageUrl('') })
     await flushPromises()

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { commonApi } from '@/api/commonApi'
-import { userApi } from '@/api/userApi'
 import type { UserInfo } from '@/api/types'
 import { setLocale } from '@/i18n'
 import { showToast } from '@/platform/feedback'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { captchaService } from '@/utils/captchaService'
 import { closeStack, openPage, openStack, stackRoutes, topPage } from '@/testing/pageStack'
-import { settingPages } from './testPages'
+import { settingPages } from '@/testing/routes/settingPages'
+import { ok, scriptBackend, type Script } from '@/testing/scriptBackend'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -30,15 +29,22 @@ const WITHOUT_CONTACTS: UserInfo = {
   userMail: '',
 }
 
-function ok<T>(data: T) {
-  return Promise.resolve({ code: '00000', msg: 'ok', data })
-}
+const SEND_SMS = '/p/sms/send'
+const SEND_MAIL = '/p/sms/sendMail'
+/** The back end's address of each way to save a contact. */
+const saveAt = (call: 'bindUserMail' | 'updateUserMail' | 'bindUserMobile' | 'updateUserMobile') =>
+  `/p/user/${call}`
+/** What the back end answers; a test may change an answer before the page asks. */
+let answers: Script
+let backend: ReturnType<typeof scriptBackend>
+/** The bodies sent with `method` to `path`. */
+const sent = (method: string, path: string) => backend.to(method, path).map((call) => call.data)
 
 /** A logged-in user whose stored login record was merged with `profile`, as the settings page does. */
 function loggedInAs(profile: UserInfo): void {
   setStorageSync('Token', 'token-1')
   setStorageSync('loginResult', { accessToken: 'token-1', refreshToken: 'r', expiresIn: 7200, ...profile })
-  vi.spyOn(userApi, 'getUserInfo').mockImplementation(() => ok({ ...profile }))
+  answers['/p/user/userInfo'] = () => ok({ ...profile })
 }
 
 /** Opens the edit page of `type` above the settings page, so that going back is visible. */
@@ -74,18 +80,10 @@ const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.
 beforeEach(() => {
   setLocale('zh')
   clearStorageSync()
-  vi.spyOn(commonApi, 'getSmsCodeArea').mockImplementation(() => ok([]))
   vi.spyOn(captchaService, 'showCaptcha').mockResolvedValue({ ticket: 'T', randstr: 'R', success: true })
-  for (const call of [
-    'bindUserMail',
-    'updateUserMail',
-    'bindUserMobile',
-    'updateUserMobile',
-    'smsSend',
-  ] as const)
-    vi.spyOn(userApi, call).mockImplementation(() => ok(null))
-  vi.spyOn(userApi, 'setUserInfo').mockImplementation((body) => ok(body as UserInfo))
-  vi.spyOn(userApi, 'sendMail').mockImplementation(() => ok(null))
+  // Every other call (the dialling codes, the codes sent, the contact saves) succeeds with no data.
+  answers = { '/p/sms/getSmsCodeArea': ok([]), '/p/user/setUserInfo': (call) => ok(call.data) }
+  backend = scriptBackend(answers)
 })
 
 afterEach(() => {
@@ -118,13 +116,21 @@ describe('editor-info page', () => {
   })
 })
 
+describe('the nickname field', () => {
+  it('stops at the length the back end takes', async () => {
+    loggedInAs(WITH_CONTACTS)
+    await openEditor('nickName')
+    expect(topPage().querySelector('[data-field="nickName"]')?.getAttribute('maxlength')).toBe('20')
+  })
+})
+
 describe('saving', () => {
   it('saves the nickname with the whole profile and goes back', async () => {
     loggedInAs(WITH_CONTACTS)
     await openEditor('nickName')
     await type('nickName', '小明')
     await tap('[data-action="save"]')
-    expect(userApi.setUserInfo).toHaveBeenCalledWith({ ...WITH_CONTACTS, nickName: '小明' })
+    expect(sent('PUT', '/p/user/setUserInfo')).toEqual([{ ...WITH_CONTACTS, nickName: '小明' }])
     await vi.waitFor(() => expect(stackRoutes()).toEqual(['pages/personal-setting/index']))
   })
 
@@ -177,7 +183,7 @@ describe('saving', () => {
     await openEditor(kind)
     for (const [field, value] of Object.entries(typed)) await type(field, value)
     await tap('[data-action="save"]')
-    expect(userApi[call]).toHaveBeenCalledWith(body)
+    expect(sent('PUT', saveAt(call))).toEqual([body])
     await vi.waitFor(() => expect(stackRoutes()).toEqual(['pages/personal-setting/index']))
   })
 
@@ -199,17 +205,13 @@ describe('saving', () => {
     await tap('[data-action="save"]')
     expect(toasts()).toEqual([message])
     for (const call of ['bindUserMail', 'updateUserMail', 'bindUserMobile', 'updateUserMobile'] as const)
-      expect(userApi[call]).not.toHaveBeenCalled()
+      expect(backend.to(saveAt(call))).toEqual([])
     expect(stackRoutes()).toHaveLength(2)
   })
 
   it('stays on the page when the save fails', async () => {
     loggedInAs(WITHOUT_CONTACTS)
-    vi.mocked(userApi.bindUserMail).mockRejectedValue({
-      code: 'A00001',
-      msg: '验证码错误或已过期',
-      data: null,
-    })
+    answers[saveAt('bindUserMail')] = { reject: { code: 'A00001', msg: '验证码错误或已过期', data: null } }
     await openEditor('userMail')
     await type('userMail', 'fang@example.com')
     await type('code', '000000')
@@ -237,11 +239,9 @@ describe('sending codes', () => {
     await openEditor('userMail')
     await type('newUserMail', 'new@example.com')
     await tap('[data-send="new"]')
-    expect(userApi.sendMail).toHaveBeenCalledWith({
-      userMail: 'new@example.com',
-      captchaTicket: 'T',
-      captchaRandStr: 'R',
-    })
+    expect(sent('POST', SEND_MAIL)).toEqual([
+      { userMail: 'new@example.com', captchaTicket: 'T', captchaRandStr: 'R' },
+    ])
     expect(toasts()).toEqual(['验证码已发送'])
     const button = () => topPage().querySelector<HTMLButtonElement>('[data-send="new"]')!
     expect([button().textContent?.trim(), button().disabled]).toEqual(['发送(60s)', true])
@@ -263,7 +263,7 @@ describe('sending codes', () => {
     ],
     [
       'the call fails without one',
-      () => vi.mocked(userApi.smsSend).mockRejectedValue({ errMsg: 'request:fail timeout' }),
+      () => (answers[SEND_SMS] = { reject: { errMsg: 'request:fail timeout' } }),
       '发送验证码失败，请重试',
     ],
   ])('shows why when %s, and starts no countdown', async (_case, fail, message) => {
@@ -279,12 +279,9 @@ describe('sending codes', () => {
     loggedInAs(WITH_CONTACTS)
     await openEditor('userMobile')
     await tap('[data-send="current"]')
-    expect(userApi.smsSend).toHaveBeenCalledWith({
-      internationalCode: '+81',
-      mobile: '13800138001',
-      captchaTicket: 'T',
-      captchaRandStr: 'R',
-    })
+    expect(sent('POST', SEND_SMS)).toEqual([
+      { internationalCode: '+81', mobile: '13800138001', captchaTicket: 'T', captchaRandStr: 'R' },
+    ])
   })
 
   it('sends the new number its code with the dialling code its selector shows, which the save names too', async () => {
@@ -295,9 +292,9 @@ describe('sending codes', () => {
     expect(toasts()).toEqual(['请输入手机号'])
     await type('newUserMobile', '13600136001')
     await tap('[data-send="new"]')
-    expect(userApi.smsSend).toHaveBeenCalledWith(
+    expect(sent('POST', SEND_SMS)).toEqual([
       expect.objectContaining({ internationalCode: '+81', mobile: '13600136001' }),
-    )
+    ])
     // A dialling code picked on the second selector is used for both.
     const selectors = topPage().querySelectorAll<HTMLElement>('.dialling-code__trigger')
     expect(selectors[0].hasAttribute('disabled')).toBe(true)
@@ -308,8 +305,8 @@ describe('sending codes', () => {
     await type('code', '1')
     await type('newCode', '2')
     await tap('[data-action="save"]')
-    expect(userApi.updateUserMobile).toHaveBeenCalledWith(
+    expect(sent('PUT', saveAt('updateUserMobile'))).toEqual([
       expect.objectContaining({ internationalCode: '+60' }),
-    )
+    ])
   })
 })

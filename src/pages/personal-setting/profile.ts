@@ -4,8 +4,12 @@
  */
 import { userApi } from '@/api/userApi'
 import type { ApiResponse, UserInfo } from '@/api/types'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
 import { SESSION_KEYS } from '@/utils/http'
+import { loginRecord } from '@/utils/session'
+
+/** The most characters of the texts a user edits; the back end refuses longer ones. */
+export const PROFILE_TEXT_LIMITS = { nickName: 20, userMemo: 200, location: 100 } as const
 
 export const SETTINGS_URL = '/pages/personal-setting/index'
 export const EDITOR_URL = '/pages/personal-setting/editor-info'
@@ -13,7 +17,6 @@ export const INTRO_URL = '/pages/personal-setting/edit-intro'
 export const UNSUBSCRIBE_URL = '/pages/personal-setting/unsubscribe'
 export const VERIFYING_URL = '/pages/personal-setting/verifying-accounts'
 export const HOME_URL = '/pages/index/index'
-export const LOGIN_URL = '/pages/accountLogin/accountLogin'
 
 /** The fields of `UserInfo`: what a profile save sends of a stored record. */
 export const USER_INFO_FIELDS = [
@@ -53,21 +56,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The stored login record; an empty record when there is none. */
-export function storedLoginResult(): Record<string, unknown> {
-  const value = getStorageSync(SESSION_KEYS.loginResult)
-  return isRecord(value) ? value : {}
-}
-
-/** True while a session token is stored. */
-export function hasSession(): boolean {
-  const token = getStorageSync(SESSION_KEYS.token)
-  return typeof token === 'string' && token !== ''
-}
-
 /** Lays every field of a fresh profile over the stored login record. */
 export function mergeIntoLoginResult(info: UserInfo): void {
-  setStorageSync(SESSION_KEYS.loginResult, { ...storedLoginResult(), ...info })
+  setStorageSync(SESSION_KEYS.loginResult, { ...loginRecord(), ...info })
 }
 
 /** The `UserInfo` part of a record: the session fields and anything else are left out. */
@@ -84,7 +75,7 @@ export function isUserInfo(value: unknown): value is UserInfo {
 
 /** True when the stored login record holds a contact of that kind: then it is changed, not bound. */
 export function hasStoredContact(type: 'userMobile' | 'userMail'): boolean {
-  const value = storedLoginResult()[type]
+  const value = loginRecord()[type]
   return typeof value === 'string' && value !== ''
 }
 

@@ -1,25 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { commonApi } from '@/api/commonApi'
-import { userApi } from '@/api/userApi'
 import type { UserInfo } from '@/api/types'
 import { setLocale } from '@/i18n'
 import { showModal, showToast } from '@/platform/feedback'
 import { createTempFile } from '@/platform/files'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { chooseImage } from '@/platform/stand-ins/chooseImage'
+import { chooseImage } from '@/platform/chooseImage'
 import { ossUpload } from '@/utils/ossUpload'
 import { util } from '@/utils/util'
 import { closeStack, openStack, stackRoutes, topPage } from '@/testing/pageStack'
-import { settingPages } from './testPages'
+import { settingPages } from '@/testing/routes/settingPages'
+import { ok, scriptBackend, type Script } from '@/testing/scriptBackend'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
   showToast: vi.fn(() => Promise.resolve()),
   showModal: vi.fn(),
 }))
-vi.mock(import('@/platform/stand-ins/chooseImage'), () => ({ chooseImage: vi.fn() }))
+vi.mock(import('@/platform/chooseImage'), () => ({ chooseImage: vi.fn() }))
 vi.mock(import('@/utils/ossUpload'), async (importOriginal) => ({
   ...(await importOriginal()),
   ossUpload: vi.fn(),
@@ -37,9 +36,12 @@ const PROFILE: UserInfo = {
 
 const SESSION = { accessToken: 'token-1', refreshToken: 'refresh-1', expiresIn: 7200, userId: '10001' }
 
-function answer<T>(data: T) {
-  return Promise.resolve({ code: '00000', msg: 'ok', data })
-}
+const PROFILE_PATH = '/p/user/userInfo'
+const SAVE = '/p/user/setUserInfo'
+const STS_PATH = '/p/user/getStsToken'
+/** What the back end answers; a test may change an answer before the page asks. */
+let answers: Script
+let backend: ReturnType<typeof scriptBackend>
 
 function logIn(): void {
   setStorageSync('Token', SESSION.accessToken)
@@ -60,8 +62,8 @@ function click(selector: string): void {
 beforeEach(() => {
   setLocale('zh')
   clearStorageSync()
-  vi.spyOn(userApi, 'getUserInfo').mockImplementation(() => answer({ ...PROFILE }))
-  vi.spyOn(commonApi, 'getSmsCodeArea').mockImplementation(() => answer([]))
+  answers = { [PROFILE_PATH]: () => ok({ ...PROFILE }), '/p/sms/getSmsCodeArea': ok([]) }
+  backend = scriptBackend(answers)
 })
 
 afterEach(() => {
@@ -112,7 +114,7 @@ describe('settings list', () => {
     logIn()
     await openStack(settingPages, '/pages/personal-setting/index')
     await navigateTo({ url: '/pages/personal-setting/editor-info?type=nickName' })
-    vi.mocked(userApi.getUserInfo).mockImplementation(() => answer({ ...PROFILE, nickName: '小明' }))
+    answers[PROFILE_PATH] = () => ok({ ...PROFILE, nickName: '小明' })
     await navigateBack()
     await flushPromises()
     expect(rowValue('nickName')).toBe('小明')
@@ -154,7 +156,7 @@ describe('opened while logged out', () => {
     await flushPromises()
     expect(stackRoutes()).toEqual(['pages/personal-setting/index', 'pages/accountLogin/accountLogin'])
     expect(getStorageSync('routeUrlAfterLogin')).toBe('/pages/personal-setting/index')
-    expect(userApi.getUserInfo).not.toHaveBeenCalled()
+    expect(backend.to(PROFILE_PATH)).toEqual([])
   })
 
   it('loads the profile once the login page is left logged in', async () => {
@@ -211,26 +213,27 @@ describe('avatar', () => {
   it('uploads the picked picture, saves its key with the kept profile and shows the local picture', async () => {
     logIn()
     const path = pickPicture()
-    vi.spyOn(userApi, 'getStsToken').mockImplementation(() => answer(STS))
+    answers[STS_PATH] = ok(STS)
     vi.mocked(ossUpload).mockResolvedValue({
       success: true,
       data: 'https://b/uploads/1_x.png',
       avatarUrl: 'uploads/1_x.png',
     })
     const saved = { ...PROFILE, pic: 'uploads/1_x.png' }
-    const save = vi.spyOn(userApi, 'setUserInfo').mockImplementation(() => answer(saved))
+    answers[SAVE] = ok(saved)
     await openStack(settingPages, '/pages/personal-setting/index')
-    vi.mocked(userApi.getUserInfo)
-      .mockClear()
-      .mockImplementation(() => answer({ ...saved }))
+    answers[PROFILE_PATH] = () => ok({ ...saved })
+    const profileReads = backend.to(PROFILE_PATH).length
 
     click('[data-row="avatar"]')
     await flushPromises()
 
     expect(chooseImage).toHaveBeenCalledWith({ count: 1, sizeType: ['compressed'] })
     expect(ossUpload).toHaveBeenCalledWith(path, 'me.png', STS)
-    expect(save).toHaveBeenCalledWith({ ...PROFILE, avatarUrl: 'uploads/1_x.png' })
-    expect(userApi.getUserInfo).toHaveBeenCalledTimes(1)
+    expect(backend.to('PUT', SAVE).map((call) => call.data)).toEqual([
+      { ...PROFILE, avatarUrl: 'uploads/1_x.png' },
+    ])
+    expect(backend.to(PROFILE_PATH)).toHaveLength(profileReads + 1)
     expect(topPage().querySelector('.settings__avatar-img')?.getAttribute('src')).toMatch(/^blob:/)
     expect(getStorageSync('loginResult')).toMatchObject({ pic: 'uploads/1_x.png' })
   })
@@ -238,27 +241,26 @@ describe('avatar', () => {
   it('shows "上传失败" when the upload fails and saves nothing', async () => {
     logIn()
     pickPicture()
-    vi.spyOn(userApi, 'getStsToken').mockImplementation(() => answer(STS))
+    answers[STS_PATH] = ok(STS)
     vi.mocked(ossUpload).mockRejectedValue({ success: false, data: '上传失败' })
-    const save = vi.spyOn(userApi, 'setUserInfo')
     await openStack(settingPages, '/pages/personal-setting/index')
     click('[data-row="avatar"]')
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ title: '上传失败', icon: 'none' })
-    expect(save).not.toHaveBeenCalled()
+    expect(backend.to(SAVE)).toEqual([])
     expect(topPage().querySelector('.settings__avatar-img')?.getAttribute('src')).toBe(util.url + PROFILE.pic)
   })
 
   it('keeps the shown avatar when the save fails', async () => {
     logIn()
     pickPicture()
-    vi.spyOn(userApi, 'getStsToken').mockImplementation(() => answer(STS))
+    answers[STS_PATH] = ok(STS)
     vi.mocked(ossUpload).mockResolvedValue({
       success: true,
       data: 'https://b/uploads/1_x.png',
       avatarUrl: 'uploads/1_x.png',
     })
-    vi.spyOn(userApi, 'setUserInfo').mockRejectedValue({ code: 'A00001', msg: '图片未上传', data: null })
+    answers[SAVE] = { reject: { code: 'A00001', msg: '图片未上传', data: null } }
     await openStack(settingPages, '/pages/personal-setting/index')
     click('[data-row="avatar"]')
     await flushPromises()
@@ -269,10 +271,9 @@ describe('avatar', () => {
   it('does nothing when the chooser is closed without a picture', async () => {
     logIn()
     vi.mocked(chooseImage).mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })
-    const sts = vi.spyOn(userApi, 'getStsToken')
     await openStack(settingPages, '/pages/personal-setting/index')
     click('[data-row="avatar"]')
     await flushPromises()
-    expect(sts).not.toHaveBeenCalled()
+    expect(backend.to(STS_PATH)).toEqual([])
   })
 })

@@ -1,20 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callsTo, failure, installFakeApi, logIn, type SentCall } from '@/components/collect/testApi'
+import { answerWith, failure, ok, scriptBackend } from '@/testing/scriptBackend'
+import { logIn } from '@/testing/session'
 import { getCurrentPages } from '@/platform/navigation'
-import { closePages, openTestPage, topPage } from '../set-meal/testPage'
+import { closeStack, openAboveEntry, topPage } from '@/testing/pageStack'
+import { packagePages } from '@/testing/routes/packagePages'
 
 const STATE = '/p/user/collection/isCollection'
 
-let calls: SentCall[]
+let backend: ReturnType<typeof scriptBackend>
 let favourite: boolean
 
 function api(toggle: () => unknown = () => (favourite = !favourite)) {
-  calls = installFakeApi({
-    [`GET ${STATE}`]: () => favourite,
-    'POST /p/user/collection/addOrCancel/1005/1': toggle,
-    'POST /p/user/collection/addOrCancel/88/4': toggle,
-  })
+  backend = scriptBackend(
+    {
+      [`GET ${STATE}`]: answerWith(() => favourite),
+      'POST /p/user/collection/addOrCancel/1005/1': answerWith(toggle),
+      'POST /p/user/collection/addOrCancel/88/4': answerWith(toggle),
+    },
+    { strict: true },
+  )
 }
 
 function button(): HTMLButtonElement {
@@ -32,12 +37,12 @@ beforeEach(() => {
   api()
 })
 afterEach(() => {
-  closePages()
+  closeStack()
 })
 
 describe('off-shelf page', () => {
   it('says the resource is off the shelf and offers to remove it', async () => {
-    await openTestPage('/pages/prod-off/index?prodId=1005&type=1')
+    await openAboveEntry(packagePages, '/pages/prod-off/index?prodId=1005&type=1')
     expect(topPage().querySelector('.prod-off__title')?.textContent).toBe('资源下架')
     expect(topPage().querySelector('.prod-off__text')?.textContent).toBe('您查看的资源已下架，看看别的吧~')
     expect(button().textContent?.trim()).toBe('取消收藏')
@@ -61,38 +66,41 @@ describe('off-shelf page', () => {
       { targetId: '88', type: 4 },
     ],
   ])('removes %s that is a favourite, then goes back', async (_case, url, toggle, query) => {
-    await openTestPage(url)
+    await openAboveEntry(packagePages, url)
     await remove()
-    expect(callsTo(calls, 'GET', STATE).map((c) => c.data)).toEqual([query])
-    expect(callsTo(calls, 'POST', toggle)).toHaveLength(1)
+    expect(backend.to('GET', STATE).map((c) => c.data)).toEqual([query])
+    expect(backend.to('POST', toggle)).toHaveLength(1)
     expect(favourite).toBe(false)
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']))
   })
 
   it('an item that is no favourite any more is not added back, and the page goes back', async () => {
     favourite = false
-    await openTestPage('/pages/prod-off/index?prodId=1005&type=1')
+    await openAboveEntry(packagePages, '/pages/prod-off/index?prodId=1005&type=1')
     await remove()
-    expect(callsTo(calls, 'POST', '/p/user/collection/addOrCancel/1005/1')).toEqual([])
+    expect(backend.to('POST', '/p/user/collection/addOrCancel/1005/1')).toEqual([])
     expect(favourite).toBe(false)
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']))
   })
 
   it('takes no second tap while the remove is out', async () => {
     let answer: (value: boolean) => void = () => {}
-    calls = installFakeApi({
-      [`GET ${STATE}`]: () => new Promise<boolean>((resolve) => (answer = resolve)),
-      'POST /p/user/collection/addOrCancel/1005/1': () => true,
-    })
-    await openTestPage('/pages/prod-off/index?prodId=1005&type=1')
+    backend = scriptBackend(
+      {
+        [`GET ${STATE}`]: answerWith(() => new Promise<boolean>((resolve) => (answer = resolve))),
+        'POST /p/user/collection/addOrCancel/1005/1': ok(true),
+      },
+      { strict: true },
+    )
+    await openAboveEntry(packagePages, '/pages/prod-off/index?prodId=1005&type=1')
     button().click()
     await flushPromises()
     button().click()
     await flushPromises()
     answer(true)
     await flushPromises()
-    expect(callsTo(calls, 'GET', STATE)).toHaveLength(1)
-    expect(callsTo(calls, 'POST', '/p/user/collection/addOrCancel/1005/1')).toHaveLength(1)
+    expect(backend.to('GET', STATE)).toHaveLength(1)
+    expect(backend.to('POST', '/p/user/collection/addOrCancel/1005/1')).toHaveLength(1)
   })
 
   it.each([
@@ -101,10 +109,10 @@ describe('off-shelf page', () => {
     ['no kind', '/pages/prod-off/index?prodId=1005'],
     ['no id', '/pages/prod-off/index?type=1'],
   ])('with %s sends nothing', async (_case, url) => {
-    await openTestPage(url)
+    await openAboveEntry(packagePages, url)
     expect(button().disabled).toBe(true)
     await remove()
-    expect(calls).toEqual([])
+    expect(backend.calls).toEqual([])
     expect(getCurrentPages().at(-1)?.route).toBe('pages/prod-off/index')
   })
 
@@ -112,7 +120,7 @@ describe('off-shelf page', () => {
     api(() => {
       throw failure()
     })
-    await openTestPage('/pages/prod-off/index?prodId=1005&type=1')
+    await openAboveEntry(packagePages, '/pages/prod-off/index?prodId=1005&type=1')
     await remove()
     expect(getCurrentPages().at(-1)?.route).toBe('pages/prod-off/index')
     expect(button().disabled).toBe(false)

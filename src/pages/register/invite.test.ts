@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { commonApi } from '@/api/commonApi'
 import { setLocale } from '@/i18n'
 import { showToast } from '@/platform/feedback'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { util } from '@/utils/util'
 import { closeStack, openStack, settle, stackRoutes, tap, topPage, typeInto } from '@/testing/pageStack'
-import { scriptBackend, type Answer } from '@/testing/scriptBackend'
-import { accountPages } from '../accountLogin/testPages'
+import { type Answer } from '@/testing/scriptBackend'
+import { accountPages, scriptAccountBackend } from '@/testing/routes/accountPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -39,7 +38,7 @@ beforeEach(() => {
   clearStorageSync()
   setLocale('zh')
   vi.mocked(showToast).mockClear()
-  vi.spyOn(commonApi, 'getSmsCodeArea').mockResolvedValue({ code: '00000', msg: 'ok', data: [] })
+  scriptAccountBackend()
 })
 
 afterEach(() => {
@@ -48,7 +47,7 @@ afterEach(() => {
 
 describe('the inviter', () => {
   it('keeps the code for a later login and shows who invites', async () => {
-    const backend = scriptBackend({ '/user/TVL10002': INVITER })
+    const backend = scriptAccountBackend({ '/user/TVL10002': INVITER })
     await openStack(accountPages, `${INVITE}?code=TVL10002`)
     expect(getStorageSync('inviteCode')).toBe('TVL10002')
     expect(backend.calls.map((c) => [c.method, c.url])).toContainEqual(['GET', '/user/TVL10002'])
@@ -60,7 +59,7 @@ describe('the inviter', () => {
   })
 
   it('shows the new-user head when the code is unknown, and still keeps the code', async () => {
-    scriptBackend({ '/user/NOPE': { reject: { code: 'A00001', msg: '邀请码无效' } } })
+    scriptAccountBackend({ '/user/NOPE': { reject: { code: 'A00001', msg: '邀请码无效' } } })
     await openStack(accountPages, `${INVITE}?code=NOPE`)
     expect(head()).toEqual(NEW_USER_HEAD)
     expect(getStorageSync('inviteCode')).toBe('NOPE')
@@ -73,7 +72,7 @@ describe('the inviter', () => {
     ['".."', '?code=..', '..'],
     ['an encoded ".."', '?code=%2E%2E', '..'],
   ])('does not look up %s', async (_case, query, stored) => {
-    const backend = scriptBackend()
+    const backend = scriptAccountBackend()
     await openStack(accountPages, INVITE + query)
     expect(backend.calls.filter((c) => c.url.startsWith('/user/'))).toEqual([])
     expect(head()).toEqual(NEW_USER_HEAD)
@@ -81,7 +80,7 @@ describe('the inviter', () => {
   })
 
   it('looks a code up as one path segment, decoded from the address once and encoded again', async () => {
-    const backend = scriptBackend()
+    const backend = scriptAccountBackend()
     await openStack(accountPages, `${INVITE}?code=a%2F..%2Fp%3Fx`)
     expect(backend.calls.map((c) => c.url).filter((u) => u.startsWith('/user/'))).toEqual([
       '/user/a%2F..%2Fp%3Fx',
@@ -102,7 +101,7 @@ describe('registering', () => {
     ['with the invitation code', `?code=TVL10002`, 'TVL10002'],
     ['without one', '', ''],
   ])('%s sends it as promoCode, then says so and removes the code', async (_case, query, promoCode) => {
-    const backend = scriptBackend({ '/user/TVL10002': INVITER })
+    const backend = scriptAccountBackend({ '/user/TVL10002': INVITER })
     await openStack(accountPages, INVITE + query)
     expect(topPage().querySelector('.code-form__submit')?.textContent).toBe('确认注册')
     await register()
@@ -117,7 +116,7 @@ describe('registering', () => {
   })
 
   it('adds nothing and keeps the code when the registration fails', async () => {
-    scriptBackend({
+    scriptAccountBackend({
       '/user/TVL10002': INVITER,
       '/user/register': { reject: { code: 'A00001', msg: '验证码错误或已过期' } },
     })

@@ -8,7 +8,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { http } from '@/utils/http'
 import { closeStack, openStack, settle, stackRoutes, tap, topPage } from '@/testing/pageStack'
 import { ok, scriptBackend } from '@/testing/scriptBackend'
-import { bookingPages } from '../date/testPages'
+import { bookingPages } from '@/testing/routes/bookingPages'
 
 const coupons: UserCoupon[] = [
   {

@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Product, ProductSummary } from '@/api/types'
-import { callsTo, failure, installFakeApi, logIn, logOut, type SentCall } from '@/components/collect/testApi'
+import { answerWith, failure, ok, scriptBackend } from '@/testing/scriptBackend'
+import { logIn, logOut } from '@/testing/session'
 import { getCurrentPages, navigateTo, navigateBack } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { addCalendarDays } from '@/utils/dates'
 import { dayKeyOf } from '@/utils/dayPrice'
-import { closePages, openTestPage, topPage } from './testPage'
+import { closeStack, openAboveEntry, topPage } from '@/testing/pageStack'
+import { packagePages } from '@/testing/routes/packagePages'
 
 vi.mock(import('@/platform/navigation'), async (importOriginal) => {
   const original = await importOriginal()
@@ -18,7 +20,7 @@ vi.mock(import('@/utils/imageCache'), async (importOriginal) => ({
   cacheImage: vi.fn(() => Promise.resolve()),
 }))
 // DOMPurify needs a real browser's DOM; the browser journey checks the sanitiser there.
-vi.mock(import('@/utils/sanitize'), () => import('@/components/th-parse/plainSanitize'))
+vi.mock(import('@/utils/sanitize'), () => import('@/testing/plainSanitize'))
 
 const PROD_INFO = '/prod/prodInfo'
 const HOT = '/p/spot/prod/hot'
@@ -68,16 +70,19 @@ const HOT_RECORDS: ProductSummary[] = [
   { prodId: 1001, prodName: '北京故宫长城4天3晚经典游', oriPrice: 2680, status: 1 },
 ]
 
-let calls: SentCall[]
+let backend: ReturnType<typeof scriptBackend>
 let info: () => unknown
 
 function api() {
-  calls = installFakeApi({
-    [`GET ${PROD_INFO}`]: () => info(),
-    [`GET ${HOT}`]: () => ({ records: HOT_RECORDS, total: HOT_RECORDS.length }),
-    [`GET ${STATE}`]: () => false,
-    'POST /p/user/collection/addOrCancel/1001/1': () => true,
-  })
+  backend = scriptBackend(
+    {
+      [`GET ${PROD_INFO}`]: answerWith(() => info()),
+      [`GET ${HOT}`]: ok({ records: HOT_RECORDS, total: HOT_RECORDS.length }),
+      [`GET ${STATE}`]: ok(false),
+      'POST /p/user/collection/addOrCancel/1001/1': ok(true),
+    },
+    { strict: true },
+  )
 }
 
 function text(selector: string): string[] {
@@ -97,6 +102,11 @@ function pushed(): string[] {
     .filter((url) => !url.startsWith('/pages/set-meal/detail?prodId=1001'))
 }
 
+// The page draws the product once its rich-text chunk is in: load that module once for the file.
+beforeAll(async () => {
+  await import('@/components/th-parse/th-parse.vue')
+})
+
 beforeEach(() => {
   logOut()
   info = () => product()
@@ -105,22 +115,22 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  closePages()
+  closeStack()
 })
 
 describe('package detail, logged out', () => {
   it('shows price range, quick days, tags, guarantees and features, and asks for no favourite state', async () => {
-    await openTestPage('/pages/set-meal/detail?prodId=1001&isApp=true')
-    expect(callsTo(calls, 'GET', PROD_INFO).map((c) => c.data)).toEqual([{ prodId: '1001' }])
-    expect(callsTo(calls, 'GET', STATE)).toEqual([])
-    expect(calls.some((c) => c.url.startsWith('/p/user/'))).toBe(false)
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001&isApp=true')
+    expect(backend.to('GET', PROD_INFO).map((c) => c.data)).toEqual([{ prodId: '1001' }])
+    expect(backend.to('GET', STATE)).toEqual([])
+    expect(backend.calls.some((c) => c.url.startsWith('/p/user/'))).toBe(false)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/set-meal/detail'])
     // A day priced 0 from today on makes the lowest price 0: the text is the base price alone.
-    expect(text('.detail__price')).toEqual(['￥2680'])
+    expect(text('.detail__price')).toEqual(['￥2680.00'])
     expect(text('.detail__bought')).toEqual(['1286人已购'])
     expect(text('.detail__name')).toEqual(['北京故宫长城4天3晚经典游'])
     expect(text('.detail__tag')).toEqual(['特色美食', '免费接送'])
-    expect(text('.detail__day-price')).toEqual(['￥2580', '￥2680', '￥2680', '￥2680'])
+    expect(text('.detail__day-price')).toEqual(['￥2580.00', '￥2680.00', '￥2680.00', '￥2680.00'])
     expect(text('.detail__guarantee-name')).toEqual(['官方自营', '无购物'])
     expect(text('.detail__dot')).toEqual(['·'])
     expect(text('.detail__feature h3')).toEqual(['北京经典四日'])
@@ -133,61 +143,59 @@ describe('package detail prices', () => {
       product({
         pricesCalendarDtoList: { [day(-1)]: 100, [padded(0)]: 2880, [day(3)]: 2580, [padded(9)]: 3280 },
       })
-    await openTestPage('/pages/set-meal/detail?prodId=1001')
-    expect(text('.detail__price')).toEqual(['￥2580~3280'])
-    expect(text('.detail__day-price')).toEqual(['￥2680', '￥2680', '￥2580', '￥2680'])
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001')
+    expect(text('.detail__price')).toEqual(['￥2580.00~3280.00'])
+    expect(text('.detail__day-price')).toEqual(['￥2680.00', '￥2680.00', '￥2580.00', '￥2680.00'])
   })
 
   it('an empty calendar shows the base price', async () => {
     info = () => product({ pricesCalendarDtoList: {} })
-    await openTestPage('/pages/set-meal/detail?prodId=1001')
-    expect(text('.detail__price')).toEqual(['￥2680'])
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001')
+    expect(text('.detail__price')).toEqual(['￥2680.00'])
   })
 })
 
 describe('package detail, logged in', () => {
   it('reads the state of both favourite buttons, and a change in one makes both read again', async () => {
     logIn()
-    await openTestPage('/pages/set-meal/detail?prodId=1001')
-    expect(callsTo(calls, 'GET', STATE).map((c) => c.data)).toEqual([
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001')
+    expect(backend.to('GET', STATE).map((c) => c.data)).toEqual([
       { targetId: '1001', type: 1 },
       { targetId: '1001', type: 1 },
     ])
     await tap('.detail__actions .collect')
-    expect(callsTo(calls, 'POST', '/p/user/collection/addOrCancel/1001/1')).toHaveLength(1)
+    expect(backend.to('POST', '/p/user/collection/addOrCancel/1001/1')).toHaveLength(1)
     // Once after the toggle inside the button, and once for each button on the change.
-    expect(callsTo(calls, 'GET', STATE)).toHaveLength(5)
+    expect(backend.to('GET', STATE)).toHaveLength(5)
   })
 })
 
 describe('package detail hot packages', () => {
   it('without a stored area asks for every area and leaves out the page own package', async () => {
-    await openTestPage('/pages/set-meal/detail?prodId=1001')
-    expect(callsTo(calls, 'GET', HOT).map((c) => c.data)).toEqual([{}])
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001')
+    expect(backend.to('GET', HOT).map((c) => c.data)).toEqual([{}])
     expect(text('.set-meal-card__title')).toEqual(['北京胡同美食一日游'])
   })
 
   it('asks for the stored area', async () => {
     setStorageSync('area', { areaId: 110100, areaName: '北京' })
-    await openTestPage('/pages/set-meal/detail?prodId=1001')
-    expect(callsTo(calls, 'GET', HOT).map((c) => c.data)).toEqual([{ areaId: 110100 }])
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001')
+    expect(backend.to('GET', HOT).map((c) => c.data)).toEqual([{ areaId: 110100 }])
   })
 
   it('says "no data" when the hot list fails', async () => {
-    calls = installFakeApi({
-      [`GET ${PROD_INFO}`]: () => product(),
-      [`GET ${HOT}`]: () => {
-        throw failure()
-      },
-    })
-    await openTestPage('/pages/set-meal/detail?prodId=1001')
+    backend = scriptBackend(
+      { [`GET ${PROD_INFO}`]: ok(product()), [`GET ${HOT}`]: { reject: failure() } },
+      { strict: true },
+    )
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001')
     expect(text('.detail__none')).toEqual(['暂无数据'])
   })
 })
 
 describe('package detail buttons', () => {
   it('buy without a day opens the calendar with an empty date; after a tap on a day with that day', async () => {
-    await openTestPage('/pages/set-meal/detail?prodId=1001')
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001')
     await tap('.detail__buy')
     await tap('.detail__day', 1)
     await tap('.detail__day', 1)
@@ -204,19 +212,19 @@ describe('package detail buttons', () => {
   })
 
   it('customer service while logged out opens the login page and remembers this page', async () => {
-    await openTestPage('/pages/set-meal/detail?prodId=1001&isApp=true')
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001&isApp=true')
     await tap('.detail__action')
     expect(pushed()).toEqual(['/pages/accountLogin/accountLogin'])
     expect(getStorageSync('routeUrlAfterLogin')).toBe('/pages/set-meal/detail?prodId=1001&isApp=true')
     expect(
-      callsTo(calls, 'POST', '/event/track').map((c) => (c.data as { eventType: string }).eventType),
+      backend.to('POST', '/event/track').map((c) => (c.data as { eventType: string }).eventType),
     ).toContain('product_contact_service')
   })
 
   it('customer service while logged in opens the chat bridge with the name encoded once', async () => {
     logIn()
     info = () => product({ prodName: '京&沪 #1 100%+' })
-    await openTestPage('/pages/set-meal/detail?prodId=1001')
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001')
     await tap('.detail__action')
     expect(pushed()).toEqual([
       `/pages/chat-guide/chat-deepseek-app?prodName=${encodeURIComponent('京&沪 #1 100%+')}&areaId=&keywords=&page=/pages/chat-guide/chat-guide`,
@@ -224,7 +232,7 @@ describe('package detail buttons', () => {
   })
 
   it('the guarantee row opens the guarantee page', async () => {
-    await openTestPage('/pages/set-meal/detail?prodId=1001')
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001')
     await tap('.detail__guarantee')
     expect(pushed()).toEqual(['/pages/set-meal/ensure?prodId=1001'])
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/set-meal/ensure'))
@@ -232,7 +240,7 @@ describe('package detail buttons', () => {
 
   it('a package without guarantees shows no guarantee row', async () => {
     info = () => product({ prodSecurities: undefined })
-    await openTestPage('/pages/set-meal/detail?prodId=1001')
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001')
     expect(topPage().querySelector('.detail__guarantee')).toBeNull()
   })
 })
@@ -241,7 +249,7 @@ describe('package detail lifecycle', () => {
   it('pauses the video on screen when another page covers it', async () => {
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve())
-    await openTestPage('/pages/set-meal/detail?prodId=1001')
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001')
     expect(topPage().querySelector('video')?.id).toBe('Video0')
     expect(pause).not.toHaveBeenCalled()
     await tap('.detail__guarantee')
@@ -250,23 +258,33 @@ describe('package detail lifecycle', () => {
   })
 
   it('loads the product once: coming back does not load it again', async () => {
-    await openTestPage('/pages/set-meal/detail?prodId=1001')
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001')
     await tap('.detail__guarantee')
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/set-meal/ensure'))
     await navigateBack()
     await flushPromises()
     // One for the detail, one for the guarantee page.
-    expect(callsTo(calls, 'GET', PROD_INFO)).toHaveLength(2)
+    expect(backend.to('GET', PROD_INFO)).toHaveLength(2)
   })
 
-  it('a failed product load leaves the page empty and says so in the log', async () => {
+  it('a failed product load shows the failed state without a buy button, and the retry loads it', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const loaded = info
     info = () => {
       throw failure()
     }
-    await openTestPage('/pages/set-meal/detail?prodId=1001')
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001')
     expect(log).toHaveBeenCalledWith('failed fetching prod info', expect.anything())
     expect(topPage().querySelector('.detail__info')).toBeNull()
-    expect(callsTo(calls, 'GET', HOT)).toEqual([])
+    expect(topPage().querySelector('.detail__buy')).toBeNull()
+    expect(topPage().querySelector('[data-state="failed"]')?.textContent).toContain('加载失败')
+    expect(backend.to('GET', HOT)).toEqual([])
+
+    info = loaded
+    topPage().querySelector<HTMLButtonElement>('[data-action="retry"]')!.click()
+    await flushPromises()
+    expect(topPage().querySelector('.detail__info')).not.toBeNull()
+    expect(topPage().querySelector('.detail__buy')).not.toBeNull()
+    expect(topPage().querySelector('[data-state="failed"]')).toBeNull()
   })
 })

@@ -1,47 +1,46 @@
 import { describe, expect, it } from 'vitest'
-import { util } from '@/utils/util'
-import { guaranteeNames, mediaList, otherProducts, priceRange, priceText, quickDays } from './packageDetail'
+import { guaranteeNames, otherProducts, priceRange, priceText, quickDays } from './packageDetail'
 
 // Friday 4 July 2025, in the afternoon: today's entries count, yesterday's do not.
 const TODAY = new Date(2025, 6, 4, 15, 30)
 
 describe('price range and price text', () => {
   it.each([
-    ['an empty calendar gives the base price alone', {}, 400, { minPrice: 400, maxPrice: 400 }, '400'],
+    ['an empty calendar gives the base price alone', {}, 400, { minPrice: 400, maxPrice: 400 }, '400.00'],
     [
       'yesterday does not count, today does',
       { '2025-7-3': 300, '2025-7-4': 500, '2025-7-11': 450 },
       400,
       { minPrice: 400, maxPrice: 500 },
-      '400~500',
+      '400.00~500.00',
     ],
     [
       'padded keys count like unpadded ones, also for the past',
       { '2025-07-03': 100, '2025-07-04': 520, '2025-07-10': 380 },
       400,
       { minPrice: 380, maxPrice: 520 },
-      '380~520',
+      '380.00~520.00',
     ],
     [
       'a day priced 0 from today on makes the lowest 0, so the text is the base price alone',
       { '2025-7-5': 0, '2025-07-06': 650 },
       400,
       { minPrice: 0, maxPrice: 650 },
-      '400',
+      '400.00',
     ],
     [
       'prices equal to the base price are no range',
       { '2025-7-8': 400 },
       400,
       { minPrice: 400, maxPrice: 400 },
-      '400',
+      '400.00',
     ],
     [
       'prices sort as numbers, not as text',
       { '2025-7-8': 1200, '2025-7-9': 980 },
       400,
       { minPrice: 400, maxPrice: 1200 },
-      '400~1200',
+      '400.00~1200.00',
     ],
   ])('%s', (_case, calendar, oriPrice, range, text) => {
     const product = { oriPrice, pricesCalendarDtoList: calendar }
@@ -50,8 +49,9 @@ describe('price range and price text', () => {
   })
 
   it('a product without a calendar shows its base price', () => {
-    expect(priceText(880, priceRange({ oriPrice: 880 }, TODAY))).toBe('880')
-    expect(priceText(880, {})).toBe('880')
+    expect(priceText(880, priceRange({ oriPrice: 880 }, TODAY))).toBe('880.00')
+    expect(priceText(880, {})).toBe('880.00')
+    expect(priceText(99.5, { minPrice: 99.5, maxPrice: 120.25 })).toBe('99.50~120.25')
   })
 })
 
@@ -102,29 +102,6 @@ describe('quick departure days', () => {
       new Date(2025, 11, 30),
     )
     expect(prices.map((day) => day.price)).toEqual([1, 7, 8, 1])
-  })
-})
-
-describe('media list', () => {
-  it('puts every video first, keeping the server order within each group', () => {
-    expect(mediaList('a/p1.jpg,v/v1.webm,a/p2.webp,v/v2.mp4')).toEqual([
-      { url: util.url + 'v/v1.webm', type: 'video' },
-      { url: util.url + 'v/v2.mp4', type: 'video' },
-      { url: util.url + 'a/p1.jpg', type: 'image' },
-      { url: util.url + 'a/p2.webp', type: 'image' },
-    ])
-  })
-
-  it('keeps an address it cannot place among the others, after the videos', () => {
-    expect(mediaList('x/file,v/v.mov').map((item) => item.type)).toEqual(['video', 'unknown'])
-  })
-
-  it.each([
-    ['missing', undefined],
-    ['empty', ''],
-    ['only commas', ',,'],
-  ])('is empty for %s paths', (_case, imgs) => {
-    expect(mediaList(imgs)).toEqual([])
   })
 })
 

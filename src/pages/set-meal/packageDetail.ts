@@ -4,12 +4,9 @@
  * days; "today" is passed in, so the page and the tests decide what today is.
  */
 import type { Id, Product, ProductSecurity, ProductSummary } from '@/api/types'
-import type { MediaItem } from '@/components/mix-swiper/mediaItem'
 import { addCalendarDays, formatDate } from '@/utils/dates'
 import { dayPrice, readCalendar } from '@/utils/dayPrice'
-import { util } from '@/utils/util'
-
-export type { MediaItem }
+import { amountText } from '@/utils/money'
 
 export interface PriceRange {
   minPrice: number
@@ -50,11 +47,14 @@ export function priceRange(product: PricedProduct, today: Date): PriceRange {
   return { minPrice: prices[0] ?? 0, maxPrice: prices[prices.length - 1] ?? 0 }
 }
 
-/** The price shown under the pictures: `oriPrice` alone, or "lowest~highest" for a real range. */
+/**
+ * The price shown under the pictures, two decimals each: `oriPrice` alone, or "lowest~highest"
+ * for a real range ("2580.00~3280.00").
+ */
 export function priceText(oriPrice: number, range: Partial<PriceRange>): string {
   const { minPrice, maxPrice } = range
-  if (!minPrice || minPrice === maxPrice) return String(oriPrice)
-  return `${minPrice}~${maxPrice}`
+  if (!minPrice || minPrice === maxPrice) return amountText(oriPrice)
+  return `${amountText(minPrice)}~${amountText(maxPrice)}`
 }
 
 /**
@@ -72,16 +72,6 @@ export function quickDays(product: PricedProduct, today: Date): QuickDay[] {
       price: dayPrice(days, date, product.oriPrice),
     }
   })
-}
-
-/** The photos and videos of `imgs` (paths joined by ","), every video first, each group in order. */
-export function mediaList(imgs: string | null | undefined): MediaItem[] {
-  const items = (imgs ?? '')
-    .split(',')
-    .map((path) => path.trim())
-    .filter((path) => path !== '')
-    .map((path): MediaItem => ({ url: util.url + path, type: util.checkMediaType(path) }))
-  return [...items.filter((item) => item.type === 'video'), ...items.filter((item) => item.type !== 'video')]
 }
 
 /** The names of the guarantees; none when the package has none. */

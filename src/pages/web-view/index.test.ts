@@ -1,58 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from '@/platform/PageHost.vue'
+import { flushPromises } from '@vue/test-utils'
 import { getApp } from '@/platform/context'
-import {
-  getCurrentPages,
-  installRoutes,
-  navigateTo,
-  resetNavigation,
-  startNavigation,
-} from '@/platform/navigation'
+import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import type { RouteEntry } from '@/platform/types'
 import type { BridgeEnvelope } from '@/platform/webview/protocol'
 import { config } from '@/config'
 import { readPageParams, readToken } from '@/hybrid/html/paypal/records'
 import { setStorageSync } from '@/platform/storage'
+import { closeStack, openStack, pageRoute, stubPage } from '@/testing/pageStack'
 import { captchaService, type CaptchaMessage } from '@/utils/captchaService'
 
-const stub = (name: string) => defineComponent({ name: `${name}-page`, setup: () => () => h('div', name) })
-
 const routes: RouteEntry[] = [
-  {
-    path: 'pages/index/index',
-    title: '',
-    navigationStyle: 'custom',
-    entry: true,
-    component: async () => stub('home'),
-  },
-  { path: 'pages/form/form', title: '', navigationStyle: 'custom', component: async () => stub('form') },
-  {
-    path: 'pages/web-view/index',
-    title: '',
-    navigationStyle: 'default',
-    component: () => import('./index.vue'),
-  },
-  {
-    path: 'pages/pay-result/pay-result',
-    title: '',
-    navigationStyle: 'custom',
-    component: async () => stub('result'),
-  },
-  {
-    path: 'pages/my-order/detail',
-    title: '',
-    navigationStyle: 'custom',
-    component: async () => stub('detail'),
-  },
+  pageRoute('pages/index/index', async () => stubPage('home-page'), true),
+  pageRoute('pages/form/form', async () => stubPage('form-page')),
+  pageRoute('pages/web-view/index', () => import('./index.vue'), false, { navigationStyle: 'default' }),
+  pageRoute('pages/pay-result/pay-result', async () => stubPage('result-page')),
+  pageRoute('pages/my-order/detail', async () => stubPage('detail-page')),
 ]
 
 const CAPTCHA_PAGE = captchaService.pageAddress()
 const WEB_ORIGIN = new URL(CAPTCHA_PAGE).origin
 const KEY = 'captchaCallback_1767168000000_1'
-
-let host: VueWrapper
 
 function hostUrl(query: string): string {
   return `/pages/web-view/index?${query}`
@@ -95,16 +63,11 @@ beforeEach(async () => {
     if (!frameWindows.has(this)) frameWindows.set(this, {} as Window)
     return frameWindows.get(this) ?? null
   })
-  history.replaceState(null, '', '/')
-  installRoutes(routes)
-  host = mount(PageHost, { attachTo: document.body })
-  await startNavigation()
-  await flushPromises()
+  await openStack(routes)
 })
 
 afterEach(() => {
-  resetNavigation()
-  host.unmount()
+  closeStack()
   for (const key of Object.keys(getApp())) delete getApp()[key]
 })
 
@@ -243,6 +206,14 @@ describe('web-view host page in payment mode', () => {
 
   const fromPage = (data: unknown) => deliver(post(data), { origin: WEB_PAGE_ORIGIN })
   const paths = () => getCurrentPages().map((p) => p.fullPath)
+
+  it.each([
+    ['2580', '￥：2580.00'],
+    ['99.5', '￥：99.50'],
+  ])('shows the total %s with two decimals', async (total, shown) => {
+    await openHostPage(paymentQuery().replace('actualTotal=2580.00', `actualTotal=${total}`))
+    expect(readPageParams(frameAddress().search)?.total).toBe(shown)
+  })
 
   it('shows the PayPal page of the web origin with the order record, and the token only in the fragment', async () => {
     await openHostPage(paymentQuery())

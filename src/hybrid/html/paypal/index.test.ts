@@ -142,6 +142,18 @@ describe('PayPal page', () => {
     expect(alerts).not.toHaveBeenCalled()
   })
 
+  it('says PayPal is not configured, and loads nothing, in a build that names no SDK', async () => {
+    const configured = config.paypalSdkUrl
+    ;(config as { paypalSdkUrl: string }).paypalSdkUrl = ''
+    try {
+      await openPage()
+      expect(load).not.toHaveBeenCalled()
+      expect(document.querySelector('.paypal-page__notice[role="alert"]')?.textContent).toContain('尚未配置')
+    } finally {
+      ;(config as { paypalSdkUrl: string }).paypalSdkUrl = configured
+    }
+  })
+
   it('shows "默认旅行日期" for an empty travel date', async () => {
     await openPage({ ...PARAMS, travelDate: '' })
     expect(block().date).toBe('默认旅行日期')

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, type Component } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { commonApi } from '@/api/commonApi'
 import { setLocale } from '@/i18n'
 import { closeHost, openHost, typeInto } from '@/testing/pageStack'
 import { showToast } from '@/platform/feedback'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { captchaService } from '@/utils/captchaService'
-import { scriptBackend, type Answer } from '@/testing/scriptBackend'
+import type { Answer } from '@/testing/scriptBackend'
+import { scriptAccountBackend } from '@/testing/routes/accountPages'
 import EmailLogin from './emailLogin.vue'
 import PhoneLogin from './phoneLogin.vue'
 
@@ -49,7 +49,7 @@ beforeEach(() => {
   clearStorageSync()
   setLocale('zh')
   vi.mocked(showToast).mockClear()
-  vi.spyOn(commonApi, 'getSmsCodeArea').mockResolvedValue({ code: '00000', msg: 'ok', data: [] })
+  scriptAccountBackend()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 })
 
@@ -65,13 +65,14 @@ describe('phone form: sending a code', () => {
     ['a six-character number, not agreed', '123456', false, '请阅读并勾选《用户协议》和《隐私政策》'],
   ])('%s: a toast and no captcha', async (_case, number, checked, message) => {
     const captcha = vi.spyOn(captchaService, 'showCaptcha')
-    const backend = scriptBackend()
+    const backend = scriptAccountBackend()
     await mountForm(PhoneLogin, { checked })
     await typeInto(host, 'input[name="mobile"]', number)
     await tapSend()
     expect(lastToast()).toEqual({ title: message, icon: 'none' })
     expect(captcha).not.toHaveBeenCalled()
-    expect(backend.calls).toEqual([])
+    // Only the dialling codes were asked for, as the form loaded.
+    expect(backend.calls.map((c) => c.url)).toEqual(['/p/sms/getSmsCodeArea'])
   })
 
   it.each<[string, () => Promise<unknown>, Answer | undefined, string]>([
@@ -107,7 +108,7 @@ describe('phone form: sending a code', () => {
     ],
   ])('when %s: its message and no countdown', async (_case, captcha, answer, message) => {
     vi.spyOn(captchaService, 'showCaptcha').mockImplementation(captcha as () => Promise<typeof PASSED>)
-    const backend = scriptBackend(answer ? { '/p/sms/send': answer } : {})
+    const backend = scriptAccountBackend(answer ? { '/p/sms/send': answer } : {})
     await mountForm(PhoneLogin, { checked: true })
     await typeInto(host, 'input[name="mobile"]', '13800138001')
     await tapSend()
@@ -119,7 +120,7 @@ describe('phone form: sending a code', () => {
   it('sends the number with the captcha ticket, then counts down 60 s before the next code', async () => {
     setStorageSync('langValue', 1)
     vi.spyOn(captchaService, 'showCaptcha').mockResolvedValue(PASSED)
-    const backend = scriptBackend()
+    const backend = scriptAccountBackend()
     await mountForm(PhoneLogin, { checked: true })
     await typeInto(host, 'input[name="mobile"]', '9012345678')
     await tapSend()
@@ -148,7 +149,7 @@ describe('phone form: sending a code', () => {
     const captcha = vi
       .spyOn(captchaService, 'showCaptcha')
       .mockImplementation(() => new Promise<typeof PASSED>((resolve) => (pass = resolve)))
-    const backend = scriptBackend()
+    const backend = scriptAccountBackend()
     await mountForm(PhoneLogin, { checked: true })
     await typeInto(host, 'input[name="mobile"]', '13800138001')
     await tapSend()
@@ -217,7 +218,7 @@ describe('e-mail form', () => {
 
   it('sends the address with the captcha ticket and counts down', async () => {
     vi.spyOn(captchaService, 'showCaptcha').mockResolvedValue(PASSED)
-    const backend = scriptBackend()
+    const backend = scriptAccountBackend()
     await mountForm(EmailLogin, { checked: true })
     await typeInto(host, 'input[name="email"]', 'someone@example.com')
     await tapSend()

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Traveller } from '@/api/types'
 import { setLocale } from '@/i18n'
-import { choiceAfterLoad, finishChoice, parsePreSelected, toggleChoice, type PickerMode } from './picker'
+import {
+  choiceAfterLoad,
+  finishChoice,
+  parsePreSelected,
+  refusalOf,
+  toggleChoice,
+  type PickerMode,
+} from './picker'
 
 beforeEach(() => {
   setLocale('zh')
@@ -55,6 +62,35 @@ describe('a tap on a select box', () => {
         ),
       ),
     ).toEqual(result)
+  })
+})
+
+describe('the policyholder must be of full age', () => {
+  // 31 December 2026, in the evening.
+  const today = new Date(2026, 11, 31, 21, 0)
+  const REFUSAL = '投保人需为18岁以上成年人'
+
+  it.each<[PickerMode, string, string | null]>([
+    ['3', '1990-03-07', null],
+    // The 18th birthday is today: of full age.
+    ['3', '2008-12-31', null],
+    // Eighteen tomorrow: not yet.
+    ['3', '2009-01-01', REFUSAL],
+    ['3', '2016-05-20', REFUSAL],
+    ['3', '', REFUSAL],
+    ['3', 'unknown', REFUSAL],
+    // Travellers and insured persons may be children.
+    ['1', '2016-05-20', null],
+    ['2', '2016-05-20', null],
+  ])('mode %s, born %j: %s', (mode, birthDate, refusal) => {
+    expect(refusalOf(mode, { birthDate }, today)).toBe(refusal)
+  })
+
+  it('a tap on a child as policyholder changes nothing; a child still joins the travellers', () => {
+    const child = { ...person(9), birthDate: '2016-05-20' }
+    expect(ids(toggleChoice('3', [person(1)], child, today))).toEqual([1])
+    expect(ids(toggleChoice('3', [], child, today))).toEqual([])
+    expect(ids(toggleChoice('1', [person(1)], child, today))).toEqual([1, 9])
   })
 })
 

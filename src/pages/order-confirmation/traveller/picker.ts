@@ -5,6 +5,7 @@
 import type { Id, Traveller } from '@/api/types'
 import { t } from '@/i18n'
 import { bookingEvents } from '@/utils/bookingEvents'
+import { fullYearsOn } from '@/utils/dates'
 
 /** "1" the travellers of the trip, "2" the insured persons, "3" the policyholder. */
 export type PickerMode = '1' | '2' | '3'
@@ -60,9 +61,35 @@ export function choiceAfterLoad(
     .filter((person): person is Traveller => person !== undefined)
 }
 
-/** A tap on a person's box: a chosen person leaves; another joins, or in mode "3" replaces the choice. */
-export function toggleChoice(mode: PickerMode, chosen: readonly Traveller[], person: Traveller): Traveller[] {
+/** The insurer takes a policyholder of full age only, as the order's submit checks again. */
+const POLICYHOLDER_MIN_AGE = 18
+
+/**
+ * Why a person cannot be chosen in this mode, or null when they can: in mode "3" a person under
+ * 18 on `today` (or without a readable birth date) cannot hold the policy.
+ */
+export function refusalOf(
+  mode: PickerMode,
+  person: Pick<Traveller, 'birthDate'>,
+  today: Date,
+): string | null {
+  if (mode !== '3') return null
+  const age = fullYearsOn(person.birthDate, today)
+  return age !== null && age >= POLICYHOLDER_MIN_AGE ? null : '投保人需为18岁以上成年人'
+}
+
+/**
+ * A tap on a person's box: a chosen person leaves; another joins, or in mode "3" replaces the
+ * choice; a person the mode refuses (see `refusalOf`) does not join.
+ */
+export function toggleChoice(
+  mode: PickerMode,
+  chosen: readonly Traveller[],
+  person: Traveller,
+  today: Date = new Date(),
+): Traveller[] {
   if (chosen.some((p) => samePerson(p, person))) return chosen.filter((p) => !samePerson(p, person))
+  if (refusalOf(mode, person, today) !== null) return [...chosen]
   return mode === '3' ? [person] : [...chosen, person]
 }
 

@@ -1,0 +1,26 @@
+import { getLocale, type LocaleCode } from './index'
+
+/**
+ * Names of controls that show an icon only, as screen readers announce them. They are kept apart
+ * from the message catalogues, which hold the app's given texts and nothing more.
+ */
+const NAMES: Record<'back' | 'close' | 'favourite', Record<LocaleCode, string>> = {
+  back: { zh: '返回', zh_TW: '返回', en: 'Back', ja: '戻る', ko: '뒤로', ms: 'Kembali', th: 'ย้อนกลับ' },
+  close: { zh: '关闭', zh_TW: '關閉', en: 'Close', ja: '閉じる', ko: '닫기', ms: 'Tutup', th: 'ปิด' },
+  favourite: {
+    zh: '收藏',
+    zh_TW: '收藏',
+    en: 'Favourite',
+    ja: 'お気に入り',
+    ko: '즐겨찾기',
+    ms: 'Kegemaran',
+    th: 'รายการโปรด',
+  },
+}
+
+export type ControlName = keyof typeof NAMES
+
+/** The name of an icon-only control in the current language (reactive, as `t` is). */
+export function controlName(name: ControlName): string {
+  return NAMES[name][getLocale()]
+}
