@@ -3,11 +3,31 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Room rules: which folder of src/ may import which. Each rule is one pattern of no-restricted-imports;
+// a folder gets every rule that holds for it (ESLint does not merge the options of one rule).
+const noStandIns = {
+  regex: '(^@/|/)platform/stand-ins/',
+  message:
+    'Import the service entry in src/platform (e.g. @/platform/payment); only the platform knows its stand-ins.',
+}
+const noPages = {
+  regex: '^(@/|(\\.\\./)+)pages/',
+  message: 'Pages sit on top: move what they share into components/ or utils/.',
+}
+const noScripts = {
+  regex: '^(\\.\\./)+scripts/',
+  message:
+    'scripts/ is build and tooling code; the app must not import it (the rpx converter lives in src/styles).',
+}
+const importRules = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
 export default tseslint.config(
   {
     ignores: [
       'dist/**',
       'node_modules/**',
+      'bench/node_modules/**',
+      'bench/.out/**',
       'test-results/**',
       'playwright-report/**',
       'fake-backend/.data/**',
@@ -58,5 +78,17 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**'],
+    rules: importRules(noStandIns, noScripts),
+  },
+  {
+    files: ['src/components/**', 'src/utils/**', 'src/api/**'],
+    rules: importRules(noStandIns, noPages, noScripts),
+  },
+  {
+    files: ['src/platform/**'],
+    rules: importRules(noPages, noScripts),
   },
 )

@@ -42,6 +42,12 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The web view is a frame of another site here, where a phone's web view is a page of its
+        // own: the chat pages need their storage and database in that frame.
+        '--disable-features=BlockThirdPartyCookies',
+        // A phone hands a page every touch move past a few pixels; the desktop default (15 px)
+        // would hide a small move from a long-press wrapper.
+        '--touch-slop-distance=4',
       ],
     },
     trace: 'retain-on-failure',

@@ -1,9 +1,13 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxToPhoneUnit } from './scripts/rpx'
-import { staticAssetsPlugin } from './scripts/static-assets'
+import { rpxToPhoneUnit } from './src/styles/rpx.ts'
+import { staticAssetsPlugin } from './scripts/static-assets.ts'
+import { iconFontPlugin } from './scripts/icon-font.ts'
+import { preconnectPlugin } from './scripts/preconnect.ts'
+import { contentSecurityPolicyPlugin } from './scripts/csp.ts'
+import { missingProductionSettings } from './src/config.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -27,8 +31,34 @@ function rpxPlugin(): Plugin {
   }
 }
 
-export default defineConfig({
-  plugins: [rpxPlugin(), vue(), staticAssetsPlugin(`${root}src/static`)],
+/** A production build without its deployment settings would talk to nobody: say so loudly. */
+function productionSettingsPlugin(): Plugin {
+  return {
+    name: 'tovalo-production-settings',
+    configResolved(resolved) {
+      if (resolved.command !== 'build' || resolved.mode !== 'production') return
+      const missing = missingProductionSettings({ ...loadEnv(resolved.mode, root, 'VITE_'), ...process.env })
+      if (missing.length === 0) return
+      const line = '!'.repeat(78)
+      resolved.logger.warn(
+        `\n${line}\n  Production build without: ${missing.join(', ')}\n` +
+          `  The app falls back on the local fake back end's addresses for them, and the captcha and PayPal pages\n` +
+          `  say "not configured". Set them in the environment or .env.production.\n${line}\n`,
+      )
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    rpxPlugin(),
+    iconFontPlugin(`${root}node_modules/.cache/tovalo-icon-font`),
+    vue(),
+    staticAssetsPlugin(`${root}src/static`),
+    preconnectPlugin({ ...loadEnv(mode, root, 'VITE_'), ...process.env }),
+    contentSecurityPolicyPlugin({ ...loadEnv(mode, root, 'VITE_'), ...process.env }),
+    productionSettingsPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '0.0.0.0', port: 5173, strictPort: true },
   preview: { host: '0.0.0.0', port: 4173, strictPort: true },
@@ -51,4 +81,4 @@ export default defineConfig({
     // Vant's component styles are plain CSS imports; let Vite handle them in tests too.
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

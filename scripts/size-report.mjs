@@ -1,12 +1,20 @@
-// Builds the app and prints the gzip size of the JavaScript and CSS the entry page loads on the
-// first screen: index.html's scripts and styles, their static imports, and the entry page's chunk.
-// Fails when the JavaScript is over the budget.
+// Builds the app and prints the gzip size of the JavaScript and CSS each page loads when it opens:
+// index.html's scripts and styles with their static imports, plus the page's own chunk with its
+// static imports (what a dynamic import brings later is not counted). Fails when a page is over
+// its budget: every page but home at most 130 KiB. Home's target is 100 KiB; until the work on its
+// first screen reaches it, the report says when home is over the target and fails only over 102 KiB,
+// so home cannot grow unseen.
 import { execSync } from 'node:child_process'
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const BUDGET_JS = 110 * 1024
+const KIB = 1024
+const TARGET_HOME = 100 * KIB
+const BUDGET_HOME = 102 * KIB
+const BUDGET_PAGE = 130 * KIB
+const HOME = 'src/pages/index/index.vue'
+const FEED_PAGES = 'src/pages/video-app/'
 const dist = 'dist'
 
 if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
@@ -18,35 +26,78 @@ if (!existsSync(manifestPath)) {
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
 
-const files = new Set()
-function collect(key, withDynamic) {
+const gzipped = new Map()
+function gzipSize(file) {
+  if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(join(dist, file))).length)
+  return gzipped.get(file)
+}
+
+/** The files a chunk needs before it runs: itself, its styles and its static imports. */
+function closure(key, files = new Set()) {
   const chunk = manifest[key]
-  if (!chunk || files.has(chunk.file)) return
+  if (!chunk || files.has(chunk.file)) return files
   files.add(chunk.file)
   for (const css of chunk.css ?? []) files.add(css)
-  for (const next of chunk.imports ?? []) collect(next, false)
-  if (withDynamic) for (const next of chunk.dynamicImports ?? []) collect(next, false)
+  for (const next of chunk.imports ?? []) closure(next, files)
+  return files
 }
-collect('index.html', false)
-// The entry page's own chunk is loaded before the first screen shows.
-const entryPage = Object.keys(manifest).find((key) => key.endsWith('src/pages/index/index.vue'))
-if (entryPage) collect(entryPage, false)
 
-let js = 0
-let css = 0
-const rows = []
-for (const file of files) {
-  const size = gzipSync(readFileSync(join(dist, file))).length
-  if (file.endsWith('.js')) js += size
-  else if (file.endsWith('.css')) css += size
-  rows.push([file, size])
+function measure(files) {
+  let js = 0
+  let css = 0
+  for (const file of files) {
+    if (file.endsWith('.js')) js += gzipSize(file)
+    else if (file.endsWith('.css')) css += gzipSize(file)
+  }
+  return { js, css, total: js + css }
 }
-rows.sort((a, b) => b[1] - a[1])
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-console.log('\nFirst screen (gzip):')
-for (const [file, size] of rows) console.log(`  ${kb(size).padStart(9)}  ${file}`)
-console.log(`  JavaScript ${kb(js)} (budget ${kb(BUDGET_JS)}), CSS ${kb(css)}`)
-if (js > BUDGET_JS) {
-  console.error('First-screen JavaScript is over budget.')
+
+const kb = (n) => `${(n / KIB).toFixed(1)} KiB`
+const shared = closure('index.html')
+// The video feed unit is an entry of its own, measured apart below.
+const pages = Object.keys(manifest)
+  .filter((key) => /^src\/pages\/.+\.vue$/.test(key) && !key.startsWith(FEED_PAGES))
+  .map((key) => {
+    const files = closure(key, new Set(shared))
+    const own = manifest[key]
+    const chunk = gzipSize(own.file) + (own.css ?? []).reduce((sum, css) => sum + gzipSize(css), 0)
+    const budget = key === HOME ? BUDGET_HOME : BUDGET_PAGE
+    return { key, chunk, budget, ...measure(files) }
+  })
+  .sort((a, b) => b.total - a.total)
+
+const base = measure(shared)
+console.log('\nShared by every page at open (gzip):')
+for (const file of [...shared].sort((a, b) => gzipSize(b) - gzipSize(a)))
+  console.log(`  ${kb(gzipSize(file)).padStart(10)}  ${file}`)
+console.log(`  JavaScript ${kb(base.js)}, CSS ${kb(base.css)}`)
+
+const home = pages.find((page) => page.key === HOME)
+const largestChunk = pages.reduce((largest, page) => (page.chunk > largest.chunk ? page : largest), pages[0])
+console.log('\nJS+CSS at open per page (gzip), largest first:')
+for (const page of pages) {
+  const mark = page.total > page.budget ? '  OVER BUDGET' : ''
+  console.log(
+    `  ${kb(page.total).padStart(10)}  (own chunk ${kb(page.chunk).padStart(9)}, budget ${kb(page.budget)})  ${page.key}${mark}`,
+  )
+}
+if (home) {
+  console.log(`\nHome: ${kb(home.total)} (target ${kb(TARGET_HOME)}, budget ${kb(BUDGET_HOME)})`)
+  if (home.total > TARGET_HOME) console.warn(`Home is ${kb(home.total - TARGET_HOME)} over its target.`)
+}
+if (pages[0])
+  console.log(`Largest page at open: ${kb(pages[0].total)}  ${pages[0].key} (budget ${kb(BUDGET_PAGE)})`)
+if (largestChunk) console.log(`Largest page chunk: ${kb(largestChunk.chunk)}  ${largestChunk.key}`)
+
+// The feed unit loads its own entry and its page (with the zh texts; another language loads on demand).
+const feed = measure(closure('src/pages/video-app/video-app.vue', closure('video-app.html')))
+console.log(
+  `Video feed unit at open: ${kb(feed.total)} (JS ${kb(feed.js)}, CSS ${kb(feed.css)}; budget ${kb(BUDGET_PAGE)})`,
+)
+
+const over = pages.filter((page) => page.total > page.budget)
+if (feed.total > BUDGET_PAGE) over.push({ key: 'video-app.html' })
+if (over.length > 0) {
+  console.error(`Over budget: ${over.map((page) => page.key).join(', ')}`)
   process.exit(1)
 }
