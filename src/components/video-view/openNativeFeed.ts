@@ -8,20 +8,11 @@ import type { ApiResponse, Article, Id, PageResult } from '@/api/types'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { openPage } from '@/utils/openPage'
 import { util } from '@/utils/util'
+import { storeVideoList, VIDEO_LIST_KEY, type VideoListSource } from './videoList'
 
-/** Where a video list comes from: the feed asks the same source for further pages. */
-export type VideoListSource = '1' | '2' | '3' | '4' | '5'
-
-export const VIDEO_LIST_SOURCE = {
-  favourites: '1',
-  discovery: '2',
-  myVideos: '3',
-  videoSearch: '4',
-  userVideos: '5',
-} as const satisfies Record<string, VideoListSource>
-
-/** Storage key of the handed-over list (JSON text of the entries shown at the tap). */
-export const VIDEO_LIST_KEY = 'videoList'
+// The light half of the hand-over lives in videoList.ts, so that pages showing a waterfall load
+// this module only when a video is tapped.
+export { VIDEO_LIST_KEY, VIDEO_LIST_SOURCE, storeVideoList, type VideoListSource } from './videoList'
 
 export const VIDEO_FEED_ROUTE = '/pages/video-app/video-app'
 
@@ -59,11 +50,6 @@ export function feedUrl(handOver: FeedHandOver): string {
   if ('userId' in handOver) pairs.push(['userId', handOver.userId])
   pairs.push(['index', handOver.index], ['current', handOver.current], ['size', handOver.size])
   return `${VIDEO_FEED_ROUTE}?${pairs.map(([key, value]) => `${key}=${encoded(value)}`).join('&')}`
-}
-
-/** Stores the list an opener shows under `videoList`, as JSON text, with every field it has. */
-export function storeVideoList(list: readonly unknown[]): void {
-  setStorageSync(VIDEO_LIST_KEY, JSON.stringify(list))
 }
 
 /**

@@ -150,6 +150,7 @@ describe('video-view taps', () => {
       .findAll('.wfalls-flow__wrapper')
       .find((w) => w.text().includes(`第${ids.indexOf(tapped as never) + 1}条`))!
       .trigger('click')
+    await vi.dynamicImportSettled()
     expect(openPage).toHaveBeenCalledWith(
       expect.stringContaining(`?${idPart}&collect=2&tagId=&index=${index}&`),
     )
@@ -168,6 +169,7 @@ describe('video-view taps', () => {
       .findAll('.wfalls-flow__wrapper')
       .find((w) => w.text().includes('第8条'))!
       .trigger('click')
+    await vi.dynamicImportSettled()
     expect(openPage).toHaveBeenCalledWith(
       '/pages/video-app/video-app?id=8&collect=2&tagId=3&index=1&current=2&size=10',
     )
@@ -193,6 +195,7 @@ describe('video-view taps', () => {
       const view = await mountView({ strategyList: [entry(6, { status: -1, contentType })], showOff: true })
       await loadPictures(view)
       await view.find('.wfalls-flow__wrapper').trigger('click')
+      await vi.dynamicImportSettled()
       expect(openPage).toHaveBeenCalledWith(`/pages/prod-off/index?prodId=6&type=${type}`)
       expect(getStorageSync('videoList')).toBe('')
     },
@@ -202,6 +205,7 @@ describe('video-view taps', () => {
     const view = await mountView({ strategyList: [entry(6, { status: 0 })] })
     await loadPictures(view)
     await view.find('.wfalls-flow__wrapper').trigger('click')
+    await vi.dynamicImportSettled()
     expect(vi.mocked(openPage).mock.calls[0][0]).toMatch(
       /^\/pages\/video-app\/video-app\?id=6&collect=1&tagId=&index=0/,
     )
