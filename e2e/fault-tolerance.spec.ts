@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
 import {
   BACKEND,
   chinaDay,
@@ -6,11 +6,11 @@ import {
   loggedInStorage,
   newSession,
   openApp,
+  payOrder,
   resetBackend,
-  stackRoutes,
   storedOrders,
+  topRoute,
   visiblePage,
-  type Session,
 } from './support'
 
 /*
@@ -37,23 +37,6 @@ async function injectOnce(request: APIRequestContext, path: string, method: stri
 async function refunds(request: APIRequestContext): Promise<unknown[]> {
   const answer = await request.get(`${BACKEND}/__test/state/refunds`)
   return ((await answer.json()) as { data: unknown[] }).data
-}
-
-async function topRoute(page: Page): Promise<string | undefined> {
-  return (await stackRoutes(page)).at(-1)
-}
-
-/** Pays an order with Alipay through the provider stand-in's notice. */
-async function payOrder(request: APIRequestContext, session: Session, orderNumber: string): Promise<void> {
-  const pay = await request.post(`${BACKEND}/api/p/order/pay`, {
-    headers: { Authorization: session.accessToken },
-    data: { orderNumber, payType: 5, currency: 'CNY', terminal: 'APP', returnUrl: '', quitUrl: '' },
-  })
-  const body = ((await pay.json()) as { data: { body: string } }).data.body
-  const notice = await request.post(`${BACKEND}/__test/payment/notify`, {
-    data: { provider: 'alipay', orderInfo: body },
-  })
-  expect(((await notice.json()) as { code: string }).code).toBe('00000')
 }
 
 interface PageLoad {
@@ -179,7 +162,7 @@ for (const { kind, fault } of FAULTS) {
   }) => {
     const session = await newSession(request)
     const orderNumber = await createOrder(request, session.accessToken)
-    await payOrder(request, session, orderNumber)
+    await payOrder(request, session.accessToken, orderNumber)
     await openApp(page, `/pages/my-order/refund?orderNumber=${orderNumber}`, {
       storage: loggedInStorage(session),
     })

@@ -1,13 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import {
-  loggedInStorage,
-  newSession,
-  openApp,
-  quiet,
-  resetBackend,
-  stackRoutes,
-  visiblePage,
-} from './support'
+import { expectTop, loggedInStorage, newSession, openApp, quiet, resetBackend, visiblePage } from './support'
 
 /*
  * The booking road walked in each language at phone width: home, a package, its price calendar,
@@ -135,10 +127,6 @@ async function check(page: Page, code: string, screen: string): Promise<void> {
   await quiet(page)
   await page.screenshot({ path: `${SCREENS}/locales-${code}-${screen}.png` })
   expect(await problems(page), `${screen} in ${code}`).toEqual([])
-}
-
-async function expectTop(page: Page, route: string): Promise<void> {
-  await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe(route)
 }
 
 test.beforeEach(async ({ request }) => {

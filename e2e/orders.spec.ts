@@ -5,12 +5,13 @@ import {
   loggedInStorage,
   newSession,
   openApp,
+  payOrder,
   quiet,
   resetBackend,
+  type Session,
   stackRoutes,
   storedOrder,
   visiblePage,
-  type Session,
 } from './support'
 
 const SCREENS = 'test-results/screens'
@@ -26,17 +27,6 @@ async function post<T>(request: APIRequestContext, url: string, data: object, to
   const body = (await answer.json()) as Envelope<T>
   expect(body.code, `${url}: ${body.msg}`).toBe('00000')
   return body.data
-}
-
-/** Pays an order with Alipay: the pay call, then the provider's notice of the order text it signed. */
-async function payOrder(request: APIRequestContext, token: string, orderNumber: string): Promise<void> {
-  const pay = await post<{ body: string }>(
-    request,
-    `${BACKEND}/api/p/order/pay`,
-    { orderNumber, payType: 5, currency: 'CNY', terminal: 'APP' },
-    token,
-  )
-  await post(request, `${BACKEND}/__test/payment/notify`, { provider: 'alipay', orderInfo: pay.body })
 }
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -8,7 +8,7 @@ import {
 } from '@playwright/test'
 import {
   BACKEND,
-  chinaDay,
+  createOrder,
   loggedInStorage,
   navigationCalls,
   newSession,
@@ -23,34 +23,6 @@ async function logIn(
 ): Promise<{ token: string; storage: Record<string, unknown> }> {
   const session = await newSession(request)
   return { token: session.accessToken, storage: loggedInStorage(session) }
-}
-
-/** One adult of user 10001 on package 1001, without insurance; answers the order number. */
-async function createOrder(request: APIRequestContext, token: string): Promise<string> {
-  const answer = await request.post(`${BACKEND}/api/p/order/create`, {
-    headers: { Authorization: token },
-    data: {
-      prodId: 1001,
-      skuName: '',
-      travelDate: chinaDay(5),
-      travelDays: 4,
-      totalNum: 1,
-      personNum: 1,
-      kidsNum: 0,
-      personName: '张晓明',
-      personPhone: '13800138001',
-      internationalCode: '+86',
-      remark: '',
-      lineAccount: '',
-      travelerIds: [1],
-      hasInsurance: 0,
-      insurancePlanId: 0,
-      couponId: 0,
-    },
-  })
-  const body = (await answer.json()) as { code: string; msg: string; data: { orderNumber: string } }
-  expect(body.code, body.msg).toBe('00000')
-  return body.data.orderNumber
 }
 
 async function orderDetail(request: APIRequestContext, token: string, orderNumber: string) {

@@ -216,6 +216,23 @@ export async function createOrder(request: APIRequestContext, token: string): Pr
   return body.data.orderNumber
 }
 
+/** Pays an order with Alipay: the pay call, then the provider's notice of the order text it signed. */
+export async function payOrder(
+  request: APIRequestContext,
+  token: string,
+  orderNumber: string,
+): Promise<void> {
+  const pay = await request.post(`${BACKEND}/api/p/order/pay`, {
+    headers: { Authorization: token },
+    data: { orderNumber, payType: 5, currency: 'CNY', terminal: 'APP', returnUrl: '', quitUrl: '' },
+  })
+  const body = ((await pay.json()) as { data: { body: string } }).data.body
+  const notice = await request.post(`${BACKEND}/__test/payment/notify`, {
+    data: { provider: 'alipay', orderInfo: body },
+  })
+  expect(((await notice.json()) as { code: string }).code).toBe('00000')
+}
+
 /** An order as the fake back end keeps it, by its number; undefined when it holds none. */
 export async function storedOrder(
   request: APIRequestContext,

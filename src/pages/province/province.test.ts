@@ -20,7 +20,7 @@ import {
 import { deferred, ok, scriptBackend, type Reply } from '@/testing/scriptBackend'
 import { relaunchTarget } from '@/utils/chooseArea'
 import { searchPages } from '@/testing/routes/searchPages'
-import { cityPageUrl } from './pickerLinks'
+import { cityPageUrl } from '@/utils/areaPickerLinks'
 
 const AREA = '/search/area'
 const area = (areaId: number, areaName: string, hasChild = false): Area => ({ areaId, areaName, hasChild })

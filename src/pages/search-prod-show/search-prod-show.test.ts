@@ -22,7 +22,7 @@ import {
 import { deferred, ok, scriptBackend, type Reply } from '@/testing/scriptBackend'
 import { util } from '@/utils/util'
 import { sectionQueries } from './resultsSearch'
-import { areaLinkUrl, resultsUrl } from './searchLinks'
+import { areaLinkUrl, resultsUrl } from '@/utils/searchLinks'
 import { searchPages } from '@/testing/routes/searchPages'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({

@@ -5,7 +5,7 @@ import { clearStorageSync } from '@/platform/storage'
 import { closeStack, fireTop, openAboveEntry, tap, topPage, waitForTop } from '@/testing/pageStack'
 import { ok, scriptBackend } from '@/testing/scriptBackend'
 import { util } from '@/utils/util'
-import { areaLinkUrl } from '../search-prod-show/searchLinks'
+import { areaLinkUrl } from '@/utils/searchLinks'
 import { searchPages } from '@/testing/routes/searchPages'
 
 vi.mock('@/utils/imageCache', () => ({

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, login, testServer, type TestServer } from './test-helpers'
+import { envelope, login, testServer, type TestServer } from '../test-helpers'
 
 interface Listed {
   id: number

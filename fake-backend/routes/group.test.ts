@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { GuideGroupRecord } from './routes/group'
-import { envelope, testServer, type TestServer } from './test-helpers'
+import type { GuideGroupRecord } from './group'
+import { envelope, testServer, type TestServer } from '../test-helpers'
 
 let server: TestServer | undefined
 afterEach(async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { issueCode } from './routes/auth'
-import { Messages } from './routes/wallet'
-import { envelope, login, testServer, type TestServer } from './test-helpers'
+import { issueCode } from './auth'
+import { Messages } from './wallet'
+import { envelope, login, testServer, type TestServer } from '../test-helpers'
 
 // The test clock stands at 2026-01-15 17:00 in China: the seeded ledger of 10002 has three entries
 // in 2026-01, three in 2025-12, none in 2025-11 and two in 2025-10.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, testServer, type TestServer } from './test-helpers'
+import { envelope, testServer, type TestServer } from '../test-helpers'
 
 interface Page<T> {
   records: T[]
