@@ -88,7 +88,6 @@ const ADDED_KEYS = [
   'chat.serviceUnavailable',
   'request.checking',
   'request.noOrderNumber',
-  'request.notConfigured',
 ]
 
 const allKeys = [...givenKeys, ...ADDED_KEYS].sort()

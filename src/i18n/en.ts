@@ -610,7 +610,6 @@ export const enMessages: MessageCatalogue = {
   request: {
     checking: 'Connection unstable, checking the result…',
     noOrderNumber: 'No order number came back; please check My orders',
-    notConfigured: 'This feature is not configured',
     hint: 'hint',
     expired: 'Login has expired, please log in again!',
     notLogin: 'Please log in first',

@@ -609,7 +609,6 @@ export const jaMessages: MessageCatalogue = {
   request: {
     checking: '通信が不安定です。結果を確認しています…',
     noOrderNumber: '注文番号を受け取れませんでした。注文一覧をご確認ください',
-    notConfigured: 'この機能は設定されていません',
     hint: 'お知らせ',
     expired: 'ログインの有効期限が切れました。もう一度ログインしてください！',
     notLogin: '先にログインしてください',

@@ -609,7 +609,6 @@ export const koMessages: MessageCatalogue = {
   request: {
     checking: '네트워크가 불안정합니다. 결과를 확인하는 중…',
     noOrderNumber: '주문 번호를 받지 못했습니다. 내 주문에서 확인해 주세요',
-    notConfigured: '이 기능은 설정되지 않았습니다',
     hint: '알림',
     expired: '로그인이 만료되었습니다. 다시 로그인해 주세요!',
     notLogin: '먼저 로그인해 주세요',

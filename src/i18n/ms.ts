@@ -610,7 +610,6 @@ export const msMessages: MessageCatalogue = {
   request: {
     checking: 'Rangkaian tidak stabil, menyemak keputusan…',
     noOrderNumber: 'Nombor pesanan tidak diterima; sila semak Pesanan saya',
-    notConfigured: 'Ciri ini belum dikonfigurasikan',
     hint: 'Makluman',
     expired: 'Log masuk telah tamat tempoh, sila log masuk semula!',
     notLogin: 'Sila log masuk dahulu',

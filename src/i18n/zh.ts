@@ -605,7 +605,6 @@ export const zhMessages: MessageCatalogue = {
   request: {
     checking: '网络不稳定，正在确认结果…',
     noOrderNumber: '未收到订单号，请到我的订单查看',
-    notConfigured: '此功能尚未配置',
     hint: '提示',
     expired: '登录已过期，请重新登录！',
     notLogin: '请先进行登录',

@@ -605,7 +605,6 @@ export const zhTWMessages: MessageCatalogue = {
   request: {
     checking: '網路不穩定，正在確認結果…',
     noOrderNumber: '未收到訂單號，請到我的訂單查看',
-    notConfigured: '此功能尚未設定',
     hint: '提示',
     expired: '登入已過期，請重新登入！',
     notLogin: '請先登入',
