@@ -1,9 +1,9 @@
 // Builds the app and prints the gzip size of the JavaScript and CSS each page loads when it opens:
 // index.html's scripts and styles with their static imports, plus the page's own chunk with its
 // static imports (what a dynamic import brings later is not counted). Fails when a page is over
-// its budget: every page but home at most 130 KiB. Home's target is 100 KiB; until the work on its
-// first screen reaches it, the report says when home is over the target and fails only over 102 KiB,
-// so home cannot grow unseen.
+// its budget: every page but home at most 130 KiB, the video feed unit's JavaScript at most
+// 110 KB. Home's target is 100 KiB; the report says when home is over the target and fails only
+// over 102 KiB, so home cannot grow unseen.
 import { execSync } from 'node:child_process'
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -13,6 +13,8 @@ const KIB = 1024
 const TARGET_HOME = 100 * KIB
 const BUDGET_HOME = 102 * KIB
 const BUDGET_PAGE = 130 * KIB
+/** The video feed unit's first load: its JavaScript, in bytes (110 KB). */
+const BUDGET_FEED_JS = 110 * 1000
 const HOME = 'src/pages/index/index.vue'
 const FEED_PAGES = 'src/pages/video-app/'
 const dist = 'dist'
@@ -92,11 +94,11 @@ if (largestChunk) console.log(`Largest page chunk: ${kb(largestChunk.chunk)}  ${
 // The feed unit loads its own entry and its page (with the zh texts; another language loads on demand).
 const feed = measure(closure('src/pages/video-app/video-app.vue', closure('video-app.html')))
 console.log(
-  `Video feed unit at open: ${kb(feed.total)} (JS ${kb(feed.js)}, CSS ${kb(feed.css)}; budget ${kb(BUDGET_PAGE)})`,
+  `Video feed unit at open: ${kb(feed.total)} (JS ${kb(feed.js)}, CSS ${kb(feed.css)}; JS budget 110 KB = ${kb(BUDGET_FEED_JS)})`,
 )
 
 const over = pages.filter((page) => page.total > page.budget)
-if (feed.total > BUDGET_PAGE) over.push({ key: 'video-app.html' })
+if (feed.js > BUDGET_FEED_JS) over.push({ key: 'video-app.html' })
 if (over.length > 0) {
   console.error(`Over budget: ${over.map((page) => page.key).join(', ')}`)
   process.exit(1)
