@@ -1,5 +1,5 @@
 import type { Connect, Plugin } from 'vite'
-import { FAKE_BACKEND_PORT } from '../src/config'
+import { FAKE_BACKEND_PORT } from '../src/config.ts'
 
 /**
  * The content security policy of the three HTML entries, built from the same VITE_* settings as
