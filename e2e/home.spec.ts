@@ -102,6 +102,21 @@ test.describe('home page', () => {
     )
   })
 
+  test('both tabs draw with the texts that ship with the first script, before the other pages’ texts come', async ({
+    page,
+  }) => {
+    // Hold back the chunk of the other zh texts (the UI kit's zh-TW pack has a longer name).
+    await page.route(/\/assets\/zh-[\w-]{8}\.js$/, (route) => route.abort())
+    await openApp(page)
+    await expect(placedEntries(page).first()).toBeVisible()
+    await homePage(page).locator('.home__tab').nth(1).click()
+    await expect(homePage(page).locator('.city-tab')).toBeVisible()
+    await expect(homePage(page).locator('.city-tab .set-meal-card').first()).toBeVisible()
+    const missed = await page.evaluate(() => (window.__tovalo!.keysMissedBeforePageTexts as () => string[])())
+    expect(missed).toEqual([])
+    await expect(page.locator('.tab-bar')).toContainText('首页')
+  })
+
   test('the destination tab shows its blocks, asks for them at once and reloads the area on a pull-down', async ({
     page,
     request,

@@ -6,7 +6,7 @@ import { installRoutes, startNavigation } from './platform/navigation'
 import { runAfterPrivacyAgreement } from './platform/privacy'
 import { runSplash } from './platform/splash'
 import { exposeForTests, installNavigationHooks } from './platform/testHooks'
-import { i18nPlugin, setLocale, t } from './i18n'
+import { i18nPlugin, keysMissedBeforePageTexts, loadPageTexts, setLocale, t } from './i18n'
 import './styles/global.css'
 
 setRunContext('app')
@@ -14,10 +14,16 @@ setRunContext('app')
 installRoutes(upgradePopupRoute ? [...routes, upgradePopupRoute] : routes)
 installNavigationHooks()
 // Browser journeys walk the screens in every language: no screen offers a choice of language.
-exposeForTests({ setLocale, t })
+exposeForTests({ setLocale, t, keysMissedBeforePageTexts })
 // Nothing of the app runs before the user has agreed to the first-start privacy prompt.
 void runAfterPrivacyAgreement(() => {
   createApp(App).use(i18nPlugin).mount('#app')
   // The splash covers the app from here until the entry page has been drawn.
-  void runSplash(globalSettings.splash, globalSettings.appName, startNavigation())
+  const started = startNavigation()
+  void runSplash(globalSettings.splash, globalSettings.appName, started)
+  // The other pages' texts come once the first screen is up, before the user can reach them.
+  void started
+    .catch(() => {})
+    .then(loadPageTexts)
+    .catch((error: unknown) => console.warn('[i18n] page texts could not be loaded', error))
 })

@@ -1,3 +1,4 @@
+import { loadPageTexts } from './i18n'
 import type { RouteEntry } from './platform/types'
 import { UPGRADE_POPUP_PATH, loadUpgradePopup } from './platform/upgradePopup'
 
@@ -55,6 +56,7 @@ type RowFlags = Partial<Omit<RouteEntry, 'path' | 'title'>>
  * issue registers its component by adding one `component` to its row.
  */
 function row(path: string, title: string, flags: RowFlags = {}): RouteEntry {
+  const { component } = flags
   return {
     path,
     title,
@@ -62,6 +64,10 @@ function row(path: string, title: string, flags: RowFlags = {}): RouteEntry {
     barBackground: globalSettings.navigationBar.backgroundColor,
     barTitleColor: globalSettings.navigationBar.titleColor,
     ...flags,
+    // Only the entry page draws with the first screen's texts alone; the others wait for the rest.
+    ...(component && !flags.entry
+      ? { component: () => Promise.all([component(), loadPageTexts()]).then(([page]) => page) }
+      : {}),
   }
 }
 

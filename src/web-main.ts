@@ -1,7 +1,7 @@
 import { createApp, h } from 'vue'
 import { setRunContext } from './platform/context'
 import { mountWebPage } from './platform/webPage'
-import { i18nPlugin } from './i18n'
+import { i18nPlugin, loadPageTexts } from './i18n'
 import { webPages } from './web-pages'
 import './styles/global.css'
 
@@ -15,7 +15,7 @@ async function boot(): Promise<void> {
     createApp({ render: () => h('p', { class: 'web-missing' }, '页面不存在') }).mount('#app')
     return
   }
-  const { default: component } = await load()
+  const [{ default: component }] = await Promise.all([load(), loadPageTexts()])
   mountWebPage(component, { route: page, search: location.search, target: '#app', plugins: [i18nPlugin] })
 }
 

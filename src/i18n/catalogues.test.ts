@@ -8,7 +8,8 @@ import { jaMessages } from './ja'
 import { koMessages } from './ko'
 import { msMessages } from './ms'
 import { thMessages } from './th'
-import { zhMessages } from './zh'
+import { zhMessages, zhOtherMessages } from './zh'
+import { zhFirstScreenMessages } from './zh.firstScreen'
 import { zhTWMessages } from './zh_TW'
 
 const catalogues: Record<LocaleCode, MessageCatalogue> = {
@@ -197,5 +198,14 @@ describe('catalogues', () => {
     expect((zhMessages['my-order-status'] as MessageCatalogue)['-1']).toBe('全部订单')
     expect(((zhMessages.myOrder as MessageCatalogue).status as MessageCatalogue).null).toBe('全部')
     expect(zhMessages.zh).toBe('中国')
+  })
+})
+
+describe('the two parts of the zh catalogue', () => {
+  it('hold every text once: no key is in both files, and the whole holds each part', () => {
+    const firstScreen = flattenMessages(zhFirstScreenMessages)
+    const other = flattenMessages(zhOtherMessages)
+    expect(Object.keys(firstScreen).filter((key) => Object.hasOwn(other, key))).toEqual([])
+    expect(flattenMessages(zhMessages)).toEqual({ ...other, ...firstScreen })
   })
 })

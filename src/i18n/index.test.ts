@@ -24,6 +24,36 @@ afterEach(async () => {
   await setLocale('zh')
 })
 
+describe('the zh texts in two parts', () => {
+  it('has the first screen texts at once, the others once they are loaded, and names the keys missed meanwhile', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    expect(fresh.t('tabBar.home')).toBe('首页')
+    expect(fresh.t('OrderDetail.adult')).toBe('OrderDetail.adult')
+    expect(fresh.keysMissedBeforePageTexts()).toEqual(['OrderDetail.adult'])
+    await fresh.loadPageTexts()
+    expect(fresh.t('OrderDetail.adult')).toBe('成人')
+    fresh.t('no.such.key')
+    expect(fresh.keysMissedBeforePageTexts()).toEqual(['OrderDetail.adult'])
+  })
+
+  it('a failed load is tried again by the next call', async () => {
+    vi.resetModules()
+    vi.doMock('./zh', () => {
+      throw new Error('chunk gone')
+    })
+    try {
+      const fresh = await import('./index')
+      await expect(fresh.loadPageTexts()).rejects.toThrow()
+      vi.doUnmock('./zh')
+      await fresh.loadPageTexts()
+      expect(fresh.t('OrderDetail.adult')).toBe('成人')
+    } finally {
+      vi.doUnmock('./zh')
+    }
+  })
+})
+
 describe('t: key resolution', () => {
   it('starts in zh', () => {
     expect(getLocale()).toBe('zh')
@@ -106,6 +136,7 @@ describe('t: key resolution', () => {
   it('gives the zh text while the current locale is still loading; a switch resolves with its texts in', async () => {
     vi.resetModules()
     const fresh = await import('./index')
+    await fresh.loadPageTexts()
     const switching = fresh.setLocale('ja')
     expect(fresh.getLocale()).toBe('ja')
     expect(fresh.t('cancel')).toBe('取消')
@@ -131,6 +162,7 @@ describe('t: key resolution', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     try {
       const fresh = await import('./index')
+      await fresh.loadPageTexts()
       await expect(fresh.setLocale('th')).resolves.toBe(true)
       expect(fresh.getLocale()).toBe('th')
       expect(fresh.t('cancel')).toBe('取消')

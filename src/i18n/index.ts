@@ -3,7 +3,7 @@ import { Locale } from 'vant'
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import { flattenMessages } from './flatten'
 import type { MessageCatalogue } from './types'
-import { zhMessages } from './zh'
+import { zhFirstScreenMessages } from './zh.firstScreen'
 
 export type { MessageCatalogue } from './types'
 
@@ -61,8 +61,36 @@ const localeState = ref<LocaleCode>(FALLBACK_LOCALE)
 
 // Reactive, so a render that looked a text up in a fallback re-runs when the catalogue arrives.
 const textTables = shallowReactive(
-  new Map<LocaleCode, TextTable>([[FALLBACK_LOCALE, toTextTable(zhMessages)]]),
+  new Map<LocaleCode, TextTable>([[FALLBACK_LOCALE, toTextTable(zhFirstScreenMessages)]]),
 )
+
+let pageTexts: Promise<void> | undefined
+let pageTextsIn = false
+/** Keys looked up and not found before the zh texts beyond the first screen's were in. */
+const missedEarly = new Set<string>()
+
+/**
+ * Loads the zh texts beyond the first screen's, once; every page but home waits for them before it
+ * opens, and the app asks for them as soon as its first screen is up. A failed load is tried again
+ * by the next call.
+ */
+export function loadPageTexts(): Promise<void> {
+  pageTexts ??= import('./zh')
+    .then(({ zhMessages }) => {
+      textTables.set(FALLBACK_LOCALE, toTextTable(zhMessages))
+      pageTextsIn = true
+    })
+    .catch((error: unknown) => {
+      pageTexts = undefined
+      throw error
+    })
+  return pageTexts
+}
+
+/** The keys a screen looked up before the rest of the zh texts were in (journeys check home's). */
+export function keysMissedBeforePageTexts(): string[] {
+  return [...missedEarly]
+}
 
 /**
  * The text of `key` in the current locale, else in `zh`, else the key itself unchanged (a ready
@@ -71,7 +99,10 @@ const textTables = shallowReactive(
  */
 export function t(key: string, args?: TextArguments): string {
   const text = findText(key, [textTables.get(localeState.value), textTables.get(FALLBACK_LOCALE)])
-  if (text === undefined) return key
+  if (text === undefined) {
+    if (!pageTextsIn) missedEarly.add(key)
+    return key
+  }
   return args === undefined ? text : fillPlaceholders(text, args)
 }
 
@@ -88,7 +119,8 @@ interface UiKitPack {
   load: () => Promise<UiKitMessages>
 }
 
-// Only zh ships with the first screen; the other catalogues and kit packs are separate chunks.
+// Only zh's first-screen texts ship with the app's first script; the rest of zh, the other
+// catalogues and kit packs are separate chunks.
 const catalogueLoaders: Record<Exclude<LocaleCode, 'zh'>, () => Promise<MessageCatalogue>> = {
   zh_TW: async () => (await import('./zh_TW')).zhTWMessages,
   en: async () => (await import('./en')).enMessages,
@@ -100,7 +132,9 @@ const catalogueLoaders: Record<Exclude<LocaleCode, 'zh'>, () => Promise<MessageC
 
 /** The catalogue of a locale as written (zh at once, the others from their own chunks). */
 export function loadCatalogue(code: LocaleCode): Promise<MessageCatalogue> {
-  return code === FALLBACK_LOCALE ? Promise.resolve(zhMessages) : catalogueLoaders[code]()
+  return code === FALLBACK_LOCALE
+    ? import('./zh').then(({ zhMessages }) => zhMessages)
+    : catalogueLoaders[code]()
 }
 
 const uiKitPacks: Record<LocaleCode, UiKitPack> = {

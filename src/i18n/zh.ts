@@ -1,37 +1,31 @@
+import { mergeCatalogues } from './mergeCatalogues'
 import type { MessageCatalogue } from './types'
+import { zhFirstScreenMessages } from './zh.firstScreen'
 
-/** Simplified Chinese texts: the reference catalogue, loaded with the first screen. */
-export const zhMessages: MessageCatalogue = {
+/**
+ * Simplified Chinese texts: the reference catalogue. The texts home's first screen shows are in
+ * zh.firstScreen.ts and ship with it; these follow once it is up (every other page waits for them).
+ */
+export const zhOtherMessages: MessageCatalogue = {
   duringThePayment: '正在处理您的订单，请稍候...',
-  cancel: '取消',
-  confirm: '确认',
   cancelText: '确认取消收藏？',
-  noData: '暂无数据',
   payNow: '立即支付',
   paySuccess: '支付成功',
   refundApplication: '申请退款失败',
   payResult: '支付结果',
   payAmount: '支付金额',
   from: '起',
-  featureNotAvailable: '功能暂未开放',
-  strategy: '攻略',
   strategyGroup: '攻略群',
   scenicSpot: '景点',
   setMeal: '套餐',
-  more: '更多',
   selectDate: '选择日期',
   orderConfirmation: '订单确认',
   lotteryRecord: '抽奖记录',
-  hot: '热门推荐',
-  scenicSpotPlay: '景点游玩',
-  guide: '免费体验官',
   lottery: '免费体验官抽奖',
   adult: '成人',
   child: '儿童',
-  soldName: '已售',
   VrScenicSpot: '景点',
   theList: '优选榜单',
-  searchPlaceholder: '目的地·景点·攻略',
   ensure: '保障',
   buyNow: '立即购买',
   zh: '中国',
@@ -39,9 +33,7 @@ export const zhMessages: MessageCatalogue = {
   off: '已下架',
   'resource-off': '取消收藏',
   'resource-text': '您查看的资源已下架，看看别的吧~',
-  discover: '发现',
   index: '首页',
-  updated: '更新',
   'travel-note': '游记',
   loginType: '使用{oauth}登录',
   'third-redirect': '绑定手机号',
@@ -60,8 +52,6 @@ export const zhMessages: MessageCatalogue = {
   'add-strategy-group': '加入攻略群',
   privacyPolicy: '隐私政策',
   'user-agreement': '用户协议',
-  'package-play': '套餐游玩',
-  money: '￥',
   'discover-wonderful': '发现精彩',
   'share-title': '跟随Tovalo，畅游中国',
   copy: '复制',
@@ -131,14 +121,6 @@ export const zhMessages: MessageCatalogue = {
   complaint: '投诉',
   'complaint-placeholder': '请输入投诉内容',
   'complaint--type-img': '可提供投诉截图，限上传3张，选填',
-  dataText: {
-    noData: '暂无数据',
-    loading: '加载中...',
-    noMoreData: '没有更多数据了',
-    tapForMore: '点击查看更多',
-    loadFailed: '加载失败',
-    retry: '重试',
-  },
   months: {
     '1': '一月',
     '2': '二月',
@@ -180,12 +162,6 @@ export const zhMessages: MessageCatalogue = {
     tw: '中国台湾',
     cn: '中国大陆',
     us: '美国',
-  },
-  tabBar: {
-    home: '首页',
-    chat: '攻略群',
-    mall: '商城',
-    user: '我的',
   },
   search: {
     spotPlaceholder: '景点玩乐',
@@ -353,7 +329,6 @@ export const zhMessages: MessageCatalogue = {
       '4': '已取消',
       '5': '退款中',
       '6': '退款完成',
-      null: '全部',
     },
     travelDate: '出行日期',
     pay: '去支付',
@@ -602,17 +577,6 @@ export const zhMessages: MessageCatalogue = {
     discount: '选择优惠',
     noCoupon: '暂无可用优惠券',
   },
-  request: {
-    checking: '网络不稳定，正在确认结果…',
-    noOrderNumber: '未收到订单号，请到我的订单查看',
-    hint: '提示',
-    expired: '登录已过期，请重新登录！',
-    notLogin: '请先进行登录',
-    cancel: '取消',
-    confirm: '确定',
-    serverError: '服务器出了点小差~',
-    fail: '请求失败',
-  },
   askList: {
     '0': '你觉得我几月去北京合适？',
     '1': '上海有哪些好吃的，给我列一份清单',
@@ -628,7 +592,6 @@ export const zhMessages: MessageCatalogue = {
   },
   'route-title': {
     home: 'Tovalo',
-    tovaloAI: 'Tovalo AI',
     search: '搜索',
     'search-result': '搜索结果',
     'strategy-list': '攻略列表',
@@ -697,3 +660,5 @@ export const zhMessages: MessageCatalogue = {
     '5': '其它',
   },
 }
+
+export const zhMessages: MessageCatalogue = mergeCatalogues(zhFirstScreenMessages, zhOtherMessages)
