@@ -26,8 +26,15 @@ function recordingForm(field = 'file'): FormData {
   return form
 }
 
-async function upload(token: string, form: FormData = recordingForm()): Promise<{ status: number; body: string }> {
-  const res = await fetch(`${base}/api/p/user/upload`, { method: 'POST', body: form, headers: { authorization: token } })
+async function upload(
+  token: string,
+  form: FormData = recordingForm(),
+): Promise<{ status: number; body: string }> {
+  const res = await fetch(`${base}/api/p/user/upload`, {
+    method: 'POST',
+    body: form,
+    headers: { authorization: token },
+  })
   return { status: res.status, body: await res.text() }
 }
 
@@ -38,7 +45,9 @@ function askForHelp(token: string, payload: Record<string, unknown>) {
 }
 
 async function requests(): Promise<HelpRequestRecord[]> {
-  return envelope<HelpRequestRecord[]>(await server.app.inject({ method: 'GET', url: '/__test/help/requests' })).data
+  return envelope<HelpRequestRecord[]>(
+    await server.app.inject({ method: 'GET', url: '/__test/help/requests' }),
+  ).data
 }
 
 describe('the recording upload', () => {
@@ -75,7 +84,13 @@ describe('help requests', () => {
     const token = await tokenOf('10001')
     expect((await askForHelp(token, { userName: '10002', userMobile: '139', type: 0 })).code).toBe('00000')
     expect(await requests()).toEqual([
-      expect.objectContaining({ userId: '10001', type: 0, recordedAt: null, sentUserName: '10002', sentUserMobile: '139' }),
+      expect.objectContaining({
+        userId: '10001',
+        type: 0,
+        recordedAt: null,
+        sentUserName: '10002',
+        sentUserMobile: '139',
+      }),
     ])
   })
 
@@ -97,7 +112,12 @@ describe('help requests', () => {
 
   it('are answered only at the address with its trailing slash, and only with a session', async () => {
     const token = await tokenOf('10001')
-    const bare = await server.app.inject({ method: 'POST', url: '/api/p/help', headers: { authorization: token }, payload: { type: 0 } })
+    const bare = await server.app.inject({
+      method: 'POST',
+      url: '/api/p/help',
+      headers: { authorization: token },
+      payload: { type: 0 },
+    })
     expect(bare.statusCode).toBe(404)
     expect((await askForHelp('', { type: 0 })).code).toBe('A00004')
     expect(await requests()).toEqual([])

@@ -34,14 +34,22 @@ export interface HelpRequestRecord {
 }
 
 function text(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.slice(0, max) : value === undefined || value === null ? '' : String(value).slice(0, max)
+  return typeof value === 'string'
+    ? value.slice(0, max)
+    : value === undefined || value === null
+      ? ''
+      : String(value).slice(0, max)
 }
 
 function uploadAnswer(reply: FastifyReply, success: boolean, data: unknown): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify({ success, data }))
 }
 
-async function takeRecording(ctx: BackendContext, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+async function takeRecording(
+  ctx: BackendContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
   const me = requireUser(req)
   if (!req.isMultipart()) return uploadAnswer(reply.code(400), false, '需要 multipart/form-data')
   let file: { body: Buffer; type: string } | null = null

@@ -42,7 +42,9 @@ describe('insurance policies', () => {
     expect(all.some((p) => p.startDate === undefined)).toBe(true)
     expect(all.some((p) => p.policyUrl === '')).toBe(true)
     expect(all.map((p) => p.policyUrl).filter(Boolean)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^http:\/\/localhost:3100\/content\/documents\/.+\.pdf\?.+&.+/)]),
+      expect.arrayContaining([
+        expect.stringMatching(/^http:\/\/localhost:3100\/content\/documents\/.+\.pdf\?.+&.+/),
+      ]),
     )
     expect(all).not.toContainEqual(expect.objectContaining({ userId: expect.anything() }))
     expect((await policies('10002', 'current=1&size=10')).records.map((p) => p.id)).toEqual([9101])

@@ -39,7 +39,10 @@ const insurance: Resource = {
       const mine = ctx.store
         .get('insurancePolicies')
         .filter((policy) => policy.userId === me.userId)
-        .map(({ userId: _userId, ...policy }) => ({ ...policy, policyUrl: contentAddress(req, policy.policyUrl) }))
+        .map(({ userId: _userId, ...policy }) => ({
+          ...policy,
+          policyUrl: contentAddress(req, policy.policyUrl),
+        }))
       return ok(pageOf(mine, current, size))
     })
   },

@@ -6,7 +6,16 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedb
 import { uploadFile } from '@/platform/network'
 import { makePhoneCall } from '@/platform/phoneCall'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
-import { back, closeStack, openPage, openStack, stackPaths, tap, topPage, waitForTop } from '@/testing/pageStack'
+import {
+  back,
+  closeStack,
+  openPage,
+  openStack,
+  stackPaths,
+  tap,
+  topPage,
+  waitForTop,
+} from '@/testing/pageStack'
 import { personalPages } from '@/testing/routes/personalPages'
 import { failure, ok, scriptBackend, type Script } from '@/testing/scriptBackend'
 import { logIn } from '@/testing/session'
@@ -111,10 +120,12 @@ beforeEach(() => {
   logIn()
   recorder.reset()
   events.length = 0
-  vi.mocked(makePhoneCall).mockReset().mockImplementation(() => {
-    events.push('call')
-    return Promise.resolve({ errMsg: 'makePhoneCall:ok' })
-  })
+  vi.mocked(makePhoneCall)
+    .mockReset()
+    .mockImplementation(() => {
+      events.push('call')
+      return Promise.resolve({ errMsg: 'makePhoneCall:ok' })
+    })
   vi.mocked(uploadFile).mockReset().mockResolvedValue(uploaded('{"success":true,"data":"rec-1"}'))
   for (const mock of [showToast, showModal, showLoading, hideLoading]) vi.mocked(mock).mockClear()
   script()
@@ -127,7 +138,11 @@ afterEach(() => {
 describe('SOS', () => {
   it.each([
     ['with a stored login', () => logIn(), { userName: '10001', userMobile: '' }],
-    ['with the id under "id" and a mobile', () => setStorageSync(SESSION_KEYS.loginResult, { id: 7, userMobile: '139' }), { userName: '7', userMobile: '139' }],
+    [
+      'with the id under "id" and a mobile',
+      () => setStorageSync(SESSION_KEYS.loginResult, { id: 7, userMobile: '139' }),
+      { userName: '7', userMobile: '139' },
+    ],
     ['without a stored login', () => clearStorageSync(), { userName: '', userMobile: '' }],
   ])('calls 110 first, then asks for help, %s', async (_case, store, user) => {
     await openStack(personalPages, EMERGENCY)
@@ -180,7 +195,9 @@ describe('the recording', () => {
   it('uploads with the refreshed token when the session is due for a refresh', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
     setStorageSync(SESSION_KEYS.expiresTimeStamp, Date.now() - 1000)
-    script({ 'POST /token/refresh': ok({ accessToken: 'token-2', refreshToken: 'refresh-2', expiresIn: 7200 }) })
+    script({
+      'POST /token/refresh': ok({ accessToken: 'token-2', refreshToken: 'refresh-2', expiresIn: 7200 }),
+    })
     await openRecording()
     await elapse(61_000)
     expect(vi.mocked(uploadFile).mock.calls[0][0].header).toEqual({ Authorization: 'token-2' })
@@ -217,22 +234,25 @@ describe('the recording', () => {
     ['not stored', uploaded('{"success":false,"data":null}')],
     ['not JSON', uploaded('<html>502</html>')],
     ['a failure', { reject: { errMsg: 'uploadFile:fail offline' } }],
-  ] as const)('an upload answered %s is tried three times, 2 s apart, then gives up', async (_case, answer) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
-    if ('reject' in answer) vi.mocked(uploadFile).mockRejectedValue(answer.reject)
-    else vi.mocked(uploadFile).mockResolvedValue(answer)
-    await openRecording()
-    await elapse(61_000)
-    expect(uploadFile).toHaveBeenCalledTimes(1)
-    await elapse(2000)
-    expect(uploadFile).toHaveBeenCalledTimes(2)
-    await elapse(10_000)
-    expect(uploadFile).toHaveBeenCalledTimes(3)
-    expect(toasts()).toEqual([RETRY_TOAST, RETRY_TOAST])
-    expect(helpCalls()).toEqual([])
-    expect(title()).toBe('自动录制环境音')
-    expect(seconds()).toBeNull()
-  })
+  ] as const)(
+    'an upload answered %s is tried three times, 2 s apart, then gives up',
+    async (_case, answer) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+      if ('reject' in answer) vi.mocked(uploadFile).mockRejectedValue(answer.reject)
+      else vi.mocked(uploadFile).mockResolvedValue(answer)
+      await openRecording()
+      await elapse(61_000)
+      expect(uploadFile).toHaveBeenCalledTimes(1)
+      await elapse(2000)
+      expect(uploadFile).toHaveBeenCalledTimes(2)
+      await elapse(10_000)
+      expect(uploadFile).toHaveBeenCalledTimes(3)
+      expect(toasts()).toEqual([RETRY_TOAST, RETRY_TOAST])
+      expect(helpCalls()).toEqual([])
+      expect(title()).toBe('自动录制环境音')
+      expect(seconds()).toBeNull()
+    },
+  )
 
   it('a failed upload that then succeeds goes on to the request', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
@@ -252,7 +272,9 @@ describe('the recording', () => {
     expect(helpCalls()).toHaveLength(1)
     await tap(topPage(), '[data-action="cancel"]')
     await elapse(10_000)
-    expect(helpCalls()).toEqual(Array(3).fill({ userName: '10001', userMobile: '', type: 1, recordedAt: 'rec-1' }))
+    expect(helpCalls()).toEqual(
+      Array(3).fill({ userName: '10001', userMobile: '', type: 1, recordedAt: 'rec-1' }),
+    )
     expect(toasts().filter((text) => text === RETRY_TOAST)).toHaveLength(2)
     expect(vi.mocked(hideLoading).mock.calls.length).toBe(vi.mocked(showLoading).mock.calls.length)
   })

@@ -20,7 +20,9 @@ describe('makePhoneCall', () => {
   })
 
   it.each(['', '110;javascript:alert(1)', 'abc'])('refuses %j and calls nobody', async (number) => {
-    await expect(makePhoneCall({ phoneNumber: number })).rejects.toEqual({ errMsg: expect.stringContaining('fail') })
+    await expect(makePhoneCall({ phoneNumber: number })).rejects.toEqual({
+      errMsg: expect.stringContaining('fail'),
+    })
     expect(openURL).not.toHaveBeenCalled()
     expect(getPhoneCalls()).toEqual([])
   })

@@ -27,7 +27,9 @@ export function makePhoneCall({ phoneNumber }: { phoneNumber: string }): Promise
   try {
     openURL(`tel:${number}`)
   } catch (error) {
-    return Promise.reject({ errMsg: `makePhoneCall:fail ${error instanceof Error ? error.message : String(error)}` })
+    return Promise.reject({
+      errMsg: `makePhoneCall:fail ${error instanceof Error ? error.message : String(error)}`,
+    })
   }
   return Promise.resolve({ errMsg: 'makePhoneCall:ok' })
 }
