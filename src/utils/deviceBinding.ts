@@ -11,8 +11,8 @@
 import { getSystemInfoSync } from '@/platform/device'
 import { callFunction, type CloudFunctionResult } from '@/platform/cloudFunctions'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { currentSessionToken } from '@/utils/http'
-import { loginRecord } from '@/utils/session'
+import { authUtil } from '@/utils/http'
+import { loginRecord, sessionToken } from '@/utils/session'
 import { redact } from '@/utils/redact'
 
 /** Storage key of the push client id once it is bound (the push test page writes it too). */
@@ -65,6 +65,22 @@ export function userIdOf(
   if (!isRecord(answer)) return undefined
   for (const value of [answer.id, answer.userId, answer.user_id]) if (present(value)) return value
   return undefined
+}
+
+/**
+ * The session token to send on a call that does not go through the request function (an upload):
+ * after a refresh when one is due, else the stored one. A refresh that fails leaves what the
+ * session holds (nothing after a refusal): the call then goes without a valid token and the back
+ * end refuses it.
+ */
+export async function currentSessionToken(): Promise<string> {
+  try {
+    const fresh = await authUtil.refreshToken()
+    if (typeof fresh === 'string' && fresh !== '') return fresh
+  } catch {
+    console.warn('[session] refresh failed; calling with the stored token')
+  }
+  return sessionToken()
 }
 
 async function call<T>(name: string, data: Record<string, unknown>): Promise<CloudFunctionResult<T | null>> {

@@ -349,22 +349,6 @@ function refreshToken(): Promise<string | undefined> {
 }
 
 /**
- * The session token to send on a call that does not go through the request function (an upload):
- * after a refresh when one is due, else the stored one. A refresh that fails leaves what the
- * session holds (nothing after a refusal): the call then goes without a valid token and the back
- * end refuses it.
- */
-export async function currentSessionToken(): Promise<string> {
-  try {
-    const fresh = await authUtil.refreshToken()
-    if (typeof fresh === 'string' && fresh !== '') return fresh
-  } catch {
-    console.warn('[http] session refresh failed; calling with the stored token')
-  }
-  return sessionToken()
-}
-
-/**
  * The login gate of pages: true when a `Token` is stored; otherwise remembers the top page under
  * `routeUrlAfterLogin` and answers false (the caller then opens the login page).
  */

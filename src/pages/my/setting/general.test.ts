@@ -15,7 +15,8 @@ import {
 import { clearStorageSync, getStorageKeys, setStorageSync } from '@/platform/storage'
 import { back, closeStack, openPage, openStack, tap, topPage } from '@/testing/pageStack'
 import { personalPages } from '@/testing/routes/personalPages'
-import { getImageCacheSize, IMAGE_CACHE_INDEX } from '@/utils/imageCache'
+import { IMAGE_CACHE_INDEX } from '@/utils/imageCache'
+import { getImageCacheSize } from '@/utils/imageCacheClearing'
 import { clearAppSettingsOpenings, getAppSettingsOpenings } from '@/platform/permissions'
 
 vi.mock('@/platform/feedback', async (importOriginal) => ({
@@ -26,8 +27,8 @@ vi.mock('@/platform/appCache', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/appCache')>()
   return { ...actual, getCacheSize: vi.fn(actual.getCacheSize) }
 })
-vi.mock('@/utils/imageCache', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/utils/imageCache')>()
+vi.mock('@/utils/imageCacheClearing', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/utils/imageCacheClearing')>()
   return { ...actual, getImageCacheSize: vi.fn(actual.getImageCacheSize) }
 })
 
