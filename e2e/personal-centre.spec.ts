@@ -149,6 +149,108 @@ test('favourites: the four tabs, a package, a video opening the feed, a spot rem
   await page.screenshot({ path: `${SHOTS}/favourites-en.png` })
 })
 
+interface HelpRequestRow {
+  userId: string
+  type: number
+  recordedAt: string | null
+}
+
+async function helpRequests(
+  request: import('@playwright/test').APIRequestContext,
+): Promise<HelpRequestRow[]> {
+  const answer = await request.get(`${BACKEND}/__test/help/requests`)
+  return ((await answer.json()) as { data: HelpRequestRow[] }).data
+}
+
+test('emergency help: SOS calls 110 and asks for help; a recorded minute is uploaded and sent', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  await openApp(page, '/pages/my/index', { storage: loggedInStorage(await newSession(request, '10001')) })
+  await visiblePage(page).locator('[data-action="emergency"]').tap()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/my/index', 'pages/my/emergency'])
+  const emergency = visiblePage(page)
+  await expect(emergency.locator('.emergency__title')).toHaveText('紧急求助')
+  await quiet(page)
+  await page.screenshot({ path: `${SHOTS}/emergency.png` })
+
+  await emergency.locator('[data-action="sos"]').tap()
+  await expect
+    .poll(() => page.evaluate(() => (window.__tovalo!.getPhoneCalls as () => { phoneNumber: string }[])()))
+    .toEqual([expect.objectContaining({ phoneNumber: '110' })])
+  await expect
+    .poll(() => helpRequests(request))
+    .toEqual([expect.objectContaining({ userId: '10001', type: 0 })])
+  // The call leaves the app page where it was.
+  expect(await stackRoutes(page)).toEqual(['pages/my/index', 'pages/my/emergency'])
+
+  await emergency.locator('[data-action="inconvenient"]').tap()
+  await expect
+    .poll(() => stackRoutes(page))
+    .toEqual(['pages/my/index', 'pages/my/emergency', 'pages/my/inconvenient-call'])
+  const recording = visiblePage(page)
+  await expect(recording.locator('[data-seconds]')).toHaveText('(60S)')
+  // The fake microphone records a few real seconds while the countdown runs on the test's clock.
+  await page.waitForTimeout(1500)
+  await page.clock.runFor(30_000)
+  await expect(recording.locator('[data-seconds]')).toHaveText(/^\((\d|[12]\d|30)S\)$/)
+  await quiet(page)
+  await page.screenshot({ path: `${SHOTS}/recording.png` })
+  await page.clock.runFor(31_000)
+  await expect(recording.locator('[data-title]')).toHaveText('环境音录制完毕，已提交')
+  const requests = await helpRequests(request)
+  expect(requests.map((r) => r.type)).toEqual([0, 1])
+  const recordings = await request.get(`${BACKEND}/__test/help/recordings`)
+  const [kept] = (
+    (await recordings.json()) as {
+      data: { reference: string; userId: string; contentType: string; size: number }[]
+    }
+  ).data
+  expect(kept).toMatchObject({ reference: requests[1].recordedAt, userId: '10001' })
+  expect(kept.contentType).toMatch(/^audio\/webm/)
+  expect(kept.size).toBeGreaterThan(100)
+  await quiet(page)
+  await page.screenshot({ path: `${SHOTS}/recording-done.png` })
+})
+
+test('insurance: the policies page by page, a policy opening its document page', async ({
+  page,
+  request,
+}) => {
+  await openApp(page, '/pages/my/index', { storage: loggedInStorage(await newSession(request, '10001')) })
+  await openFromMy(page, '/pages/my/insurance')
+  const list = visiblePage(page)
+  await expect(list.locator('[data-policy]')).toHaveCount(10)
+  await expect(list.locator('[data-policy]').first().locator('[data-status]')).toHaveAttribute(
+    'data-tone',
+    'green',
+  )
+  await quiet(page)
+  await page.screenshot({ path: `${SHOTS}/insurance.png` })
+  await list.locator('[data-policy]').last().scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 2000)
+  await expect(list.locator('[data-policy]')).toHaveCount(12)
+
+  const answer = await request.get(`${BACKEND}/__test/state/insurancePolicies`)
+  const policy = list
+    .locator('[data-policy]')
+    .filter({ has: page.locator('[data-check]') })
+    .first()
+  await policy.locator('[data-check]').tap()
+  await expect
+    .poll(() => stackRoutes(page))
+    .toEqual(['pages/my/index', 'pages/my/insurance', 'pages/my/insurance-web'])
+  const frame = visiblePage(page).locator('iframe[data-document]')
+  const address = await frame.getAttribute('src')
+  expect(address).toMatch(/^http:\/\/localhost:3100\/content\/documents\/policy-sample\.pdf\?policy=\d+/)
+  expect(answer.ok()).toBe(true)
+  const served = await request.get(address!)
+  expect(served.headers()['content-type']).toBe('application/pdf')
+  await quiet(page)
+  await page.screenshot({ path: `${SHOTS}/insurance-policy.png` })
+})
+
 test('settings: the rows with the version, the update check and its toast', async ({ page, request }) => {
   await openApp(page, '/pages/my/index', { storage: loggedInStorage(await newSession(request, '10001')) })
   await openFromMy(page, '/pages/my/setting/index')
@@ -162,4 +264,22 @@ test('settings: the rows with the version, the update check and its toast', asyn
   await setLanguage(page, 'en')
   await quiet(page)
   await page.screenshot({ path: `${SHOTS}/settings-list-en.png` })
+
+  await settings.locator('[data-row="通用设置"]').tap()
+  await expect
+    .poll(() => stackRoutes(page))
+    .toEqual(['pages/my/index', 'pages/my/setting/index', 'pages/my/setting/general'])
+  const general = visiblePage(page)
+  await expect(general.locator('[data-switch]')).toHaveClass(/van-switch--on/)
+  await expect(general.locator('[data-size]')).toHaveText(/^\d+(B|KB|MB|GB)$/)
+  await quiet(page)
+  await page.screenshot({ path: `${SHOTS}/settings-general.png` })
+  await general.locator('[data-row="cache"]').tap()
+  await expect(page.locator('.van-toast')).toContainText('清理成功')
+  await expect(general.locator('[data-size]')).toHaveText('已清理')
+  await quiet(page)
+  await page.screenshot({ path: `${SHOTS}/settings-general-cleared.png` })
+  await page.goBack()
+  await settings.locator('[data-row="通用设置"]').tap()
+  await expect(visiblePage(page).locator('[data-size]')).toHaveText(/^\d+(B|KB|MB)$/)
 })

@@ -25,6 +25,8 @@ import type { RefundRecord } from './routes/myOrders'
 import type { RefundRuleRecord } from './routes/settings'
 import type { HotSearch } from './routes/search'
 import type { WalletEntryRecord, WithdrawAccountRecord, WithdrawalRecord } from './routes/wallet'
+import type { HelpRequestRecord } from './routes/help'
+import type { InsurancePolicyRecord } from './routes/insurance'
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
@@ -57,6 +59,14 @@ export interface Upload {
   contentType: string
   /** Who uploaded it; only they may replace it or name it as their picture. */
   userId: string
+}
+
+/** A help recording: kept for its user and the service staff, never served on the content host. */
+export interface Recording {
+  body: Buffer
+  contentType: string
+  userId: string
+  createTime: number
 }
 
 /**
@@ -114,6 +124,10 @@ export interface Collections {
   walletEntries: WalletEntryRecord[]
   withdrawAccounts: WithdrawAccountRecord[]
   withdrawals: WithdrawalRecord[]
+  /** Not a fixture: the help requests received (routes/help.ts). */
+  helpRequests: HelpRequestRecord[]
+  /** The users' insurance policies (routes/insurance.ts). */
+  insurancePolicies: InsurancePolicyRecord[]
 }
 
 /** Collections that start empty when no fixture file seeds them. */
@@ -128,6 +142,7 @@ const RUNTIME_COLLECTIONS: (keyof Collections)[] = [
   'closedUserIds',
   'stsGrants',
   'withdrawals',
+  'helpRequests',
 ]
 
 /** Adds `entry` to a log-like collection that keeps at most `max` entries, dropping the oldest. */
@@ -139,6 +154,8 @@ export function keepLatest<T>(list: T[], entry: T, max: number): void {
 export class Store {
   private data: Record<string, unknown> = {}
   readonly uploads = new Map<string, Upload>()
+  /** Help recordings by their reference; private, read back only through the test controls. */
+  readonly recordings = new Map<string, Recording>()
 
   constructor(private readonly fixturesDir: string = FIXTURES_DIR) {
     this.reset()
@@ -159,6 +176,7 @@ export class Store {
     }
     this.data = next
     this.uploads.clear()
+    this.recordings.clear()
   }
 
   get<K extends keyof Collections>(name: K): Collections[K] {

@@ -138,14 +138,18 @@ export const routes: RouteEntry[] = [
     component: () => import('./pages/select-offers/index.vue'),
   }),
   row('pages/my/test', '测试页面', platformBar),
-  row('pages/my/emergency', '紧急求助'),
-  row('pages/my/inconvenient-call', '不便拨打电话'),
-  row('pages/my/insurance', '我的保险'),
-  row('pages/my/insurance-web', '保险详情'),
+  row('pages/my/emergency', '紧急求助', { component: () => import('./pages/my/emergency.vue') }),
+  row('pages/my/inconvenient-call', '不便拨打电话', {
+    component: () => import('./pages/my/inconvenient-call.vue'),
+  }),
+  row('pages/my/insurance', '我的保险', { component: () => import('./pages/my/insurance.vue') }),
+  row('pages/my/insurance-web', '保险详情', { component: () => import('./pages/my/insurance-web.vue') }),
   row('pages/my/setting/index', '设置', {
     component: () => import('./pages/my/setting/index.vue'),
   }),
-  row('pages/my/setting/general', '通用设置'),
+  row('pages/my/setting/general', '通用设置', {
+    component: () => import('./pages/my/setting/general.vue'),
+  }),
   row('pages/my/traveller/index', '常用出行人', {
     component: () => import('./pages/my/traveller/index.vue'),
   }),

@@ -13,6 +13,8 @@ import coupon from './coupon'
 import device from './device'
 import event from './event'
 import group from './group'
+import help from './help'
+import insurance from './insurance'
 import myOrder from './myOrder'
 import myOrders from './myOrders'
 import order from './order'
@@ -61,4 +63,6 @@ export const resources: Resource[] = [
   wallet,
   ai,
   serviceChat,
+  help,
+  insurance,
 ]

@@ -752,6 +752,16 @@ export interface IdentityAuthResult {
   message?: string
 }
 
+/** A help request: 0 an SOS call, 1 a recorded request carrying its recording. */
+export interface HelpRequest {
+  /** The user's id (the field carries the id, not a name). */
+  userName: string
+  userMobile: string
+  type: 0 | 1
+  /** The uploaded recording's reference, type 1 only. */
+  recordedAt?: unknown
+}
+
 /** 0 waiting for payment, 1 being processed, … (text key "insurance-enum." + value). */
 export type InsuranceStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7
 

@@ -3,6 +3,7 @@ import { scriptBackend } from '@/testing/scriptBackend'
 import { itSendsEachRequest, type WrapperCase } from '@/testing/wrapperCases'
 import { userApi } from './userApi'
 import type {
+  HelpRequest,
   FeedbackRequest,
   IdentityAuthRequest,
   MailSendRequest,
@@ -40,6 +41,7 @@ const sms: SmsSendRequest = {
   captchaRandStr: 'r',
 }
 const mail: MailSendRequest = { userMail: 'a@example.com', captchaTicket: 't', captchaRandStr: 'r' }
+const help: HelpRequest = { userName: '10001', userMobile: '13800138001', type: 1, recordedAt: 'rec-1' }
 const profile: ProfileSave = { userId: 8, nickName: '小明', avatarUrl: 'uploads/8_a.png' }
 const feedback: FeedbackRequest = {
   type: '功能建议',
@@ -285,6 +287,11 @@ const cases: WrapperCase[] = [
     { url: '/p/user/identityAuth', method: 'PUT', data: auth },
   ],
   ['insurance', () => userApi.insurance(page), { url: '/p/user/insurance', method: 'GET', data: page }],
+  [
+    'help: the trailing slash kept',
+    () => userApi.help(help),
+    { url: '/p/help/', method: 'POST', data: help },
+  ],
   [
     'videoDelete: number in the path, no body',
     () => userApi.videoDelete(42),

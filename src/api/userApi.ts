@@ -8,6 +8,7 @@ import type {
   BindMobileRequest,
   CollectTargetType,
   FeedbackRequest,
+  HelpRequest,
   Id,
   IdentityAuthRequest,
   IdentityAuthResult,
@@ -299,6 +300,11 @@ export const userApi = {
   /** A page of the user's insurance policies. */
   insurance(query: PageQuery): Promise<ApiResponse<PageResult<InsurancePolicy>>> {
     return http.request({ url: '/p/user/insurance', method: 'GET', data: query })
+  },
+
+  /** Asks the service staff for help (an SOS or a recorded request). */
+  help(body: HelpRequest): Promise<ApiResponse<unknown>> {
+    return http.request({ url: '/p/help/', method: 'POST', data: body })
   },
 
   /** Deletes one of the agent's videos. The id travels in the path; there is no body. */

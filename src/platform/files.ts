@@ -199,6 +199,18 @@ export function createTempFile(blob: Blob, name = 'file'): string {
   return path
 }
 
+/** The bytes the temp files of this session hold. */
+export function getTempFilesSize(): number {
+  let total = 0
+  for (const blob of tempFiles.values()) total += blob.size
+  return total
+}
+
+/** Forgets every temp file of this session (the platform cache's clearing). */
+export function clearTempFiles(): void {
+  tempFiles.clear()
+}
+
 /**
  * Turns a data URL ("data:image/png;base64,…") or bare base64 text into a temp file and returns its
  * path. Throws when the text is not valid base64.

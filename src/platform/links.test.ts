@@ -19,11 +19,11 @@ describe('openURL', () => {
   })
 
   it.each(['tel:+8613812345678', 'mailto:a@example.com?subject=Hi'])(
-    'hands %s to the system handler',
+    'hands %s to the system handler, leaving the app page where it is',
     (url) => {
       openURL(url)
-      expect(assign).toHaveBeenCalledWith(url)
-      expect(open).not.toHaveBeenCalled()
+      expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener')
+      expect(assign).not.toHaveBeenCalled()
     },
   )
 

@@ -27,7 +27,9 @@ export function openURL(url: string): void {
     return
   }
   if (HANDLER_PROTOCOLS.has(parsed.protocol)) {
-    window.location.assign(text)
+    // Not a navigation of the app's own document: a pending hand-over there holds the page's
+    // input until the system answers.
+    window.open(text, '_blank', 'noopener')
     return
   }
   throw new Error(`openURL: scheme ${parsed.protocol} is not opened`)

@@ -12,7 +12,7 @@ import { getSystemInfoSync } from '@/platform/device'
 import { callFunction, type CloudFunctionResult } from '@/platform/cloudFunctions'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { authUtil } from '@/utils/http'
-import { loginRecord, sessionToken as storedToken } from '@/utils/session'
+import { loginRecord, sessionToken } from '@/utils/session'
 import { redact } from '@/utils/redact'
 
 /** Storage key of the push client id once it is bound (the push test page writes it too). */
@@ -68,22 +68,23 @@ export function userIdOf(
 }
 
 /**
- * The session token to call with: after a refresh when one is due, else the stored one. A refresh
- * that fails leaves what the session holds (nothing after a refusal): the call then goes without a
- * valid token and the back end refuses it.
+ * The session token to send on a call that does not go through the request function (an upload):
+ * after a refresh when one is due, else the stored one. A refresh that fails leaves what the
+ * session holds (nothing after a refusal): the call then goes without a valid token and the back
+ * end refuses it.
  */
-async function sessionToken(): Promise<string> {
+export async function currentSessionToken(): Promise<string> {
   try {
     const fresh = await authUtil.refreshToken()
     if (typeof fresh === 'string' && fresh !== '') return fresh
   } catch {
-    console.warn('[deviceBinding] session refresh failed; calling with the stored token')
+    console.warn('[session] refresh failed; calling with the stored token')
   }
-  return storedToken()
+  return sessionToken()
 }
 
 async function call<T>(name: string, data: Record<string, unknown>): Promise<CloudFunctionResult<T | null>> {
-  const { result } = await callFunction<T>({ name, data, authorization: await sessionToken() })
+  const { result } = await callFunction<T>({ name, data, authorization: await currentSessionToken() })
   return result
 }
 

@@ -10,14 +10,8 @@ import {
   type SavedFileStore,
 } from '@/platform/files'
 import { clearStorageSync, getStorageKeys, getStorageSync, setStorageSync } from '@/platform/storage'
-import {
-  IMAGE_CACHE_INDEX,
-  cacheImage,
-  clearImageCache,
-  getCachedImage,
-  getImageCacheSize,
-  getImageSrc,
-} from './imageCache'
+import { IMAGE_CACHE_INDEX, cacheImage, getCachedImage, getImageSrc } from './imageCache'
+import { clearImageCache, getImageCacheSize } from './imageCacheClearing'
 import { useImageCache } from './cacheHooks'
 
 const CDN = 'https://cdn.test/'

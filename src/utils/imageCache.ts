@@ -10,8 +10,8 @@
  * directly, so the card composable in `cacheHooks` turns them into showable addresses.
  */
 import { downloadFile } from '@/platform/network'
-import { getSavedFileList, removeSavedFile, saveFile } from '@/platform/files'
-import { getStorageKeys, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { saveFile } from '@/platform/files'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 
 /** Prefix of the image index keys; the rest of the key is the remote address, unchanged. */
 export const IMAGE_CACHE_INDEX = 'IMAGE_CACHE_INDEX'
@@ -76,47 +76,4 @@ export function cacheImage(address: string): Promise<void> {
       // A failed index write only means the image is downloaded again next time.
     }
   })()
-}
-
-/**
- * Removes the cached images and their index entries, then every other saved file of the app (the
- * settings page's "清理缓存"). Returns at once; the promise settles when every removal has ended
- * and never rejects. An index key is removed even when removing its file failed.
- */
-export function clearImageCache(): Promise<void> {
-  if (!isCacheSupported()) return Promise.resolve()
-  const removals: Promise<unknown>[] = []
-  for (const key of getStorageKeys()) {
-    if (!key.startsWith(IMAGE_CACHE_INDEX)) continue
-    const path = getStorageSync(key)
-    const removal =
-      typeof path === 'string' && path !== '' ? removeSavedFile({ filePath: path }) : Promise.resolve()
-    removals.push(removal.catch(() => undefined).then(() => removeStorageSync(key)))
-  }
-  // The listing does not wait for the index removals above.
-  removals.push(
-    getSavedFileList()
-      .then(({ fileList }) =>
-        Promise.all(
-          fileList
-            .filter((file) => file.filePath)
-            .map((file) => removeSavedFile({ filePath: file.filePath }).catch(() => undefined)),
-        ),
-      )
-      .catch((error: unknown) => console.error('[imageCache] could not list the saved files', error)),
-  )
-  return Promise.all(removals).then(() => undefined)
-}
-
-/**
- * The total size in bytes of all the app's saved files. Rejects when the list cannot be read, so
- * the caller keeps the size it showed before.
- */
-export async function getImageCacheSize(): Promise<number> {
-  const { fileList } = await getSavedFileList()
-  let total = 0
-  for (const file of fileList) {
-    if (Number.isFinite(file.size) && file.size > 0) total += file.size
-  }
-  return total
 }

@@ -329,8 +329,8 @@ describe('lineGroupLink', () => {
 
   it.each(['tel:+8613812345678', 'mailto:service@example.com'])('hands %s to the system', (address) => {
     util.lineGroupLink(address)
-    expect(assign).toHaveBeenCalledWith(address)
-    expect(open).not.toHaveBeenCalled()
+    expect(open).toHaveBeenCalledWith(address, '_blank', 'noopener')
+    expect(assign).not.toHaveBeenCalled()
     expect(feedback.showToast).not.toHaveBeenCalled()
   })
 
