@@ -36,6 +36,8 @@ const TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
   '.json': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
+  '.apk': 'application/vnd.android.package-archive',
+  '.hap': 'application/octet-stream',
   '.md': 'text/markdown; charset=utf-8',
 }
 

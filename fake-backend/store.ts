@@ -25,6 +25,10 @@ import type { RefundRecord } from './routes/myOrders'
 import type { RefundRuleRecord } from './routes/settings'
 import type { HotSearch } from './routes/search'
 import type { WalletEntryRecord, WithdrawAccountRecord, WithdrawalRecord } from './routes/wallet'
+import type { MaterialRecord } from './routes/materials'
+import type { InvitationRecord } from './routes/invite'
+import type { LotteryActivityRecord, LotteryRecordEntry, LotteryWinnerRecord } from './routes/lottery'
+import type { FeedbackRecord } from './routes/feedback'
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
@@ -114,6 +118,18 @@ export interface Collections {
   walletEntries: WalletEntryRecord[]
   withdrawAccounts: WithdrawAccountRecord[]
   withdrawals: WithdrawalRecord[]
+  /** Server texts (routes/materials.ts), invitations (routes/invite.ts), the prize draw with the
+   * users' chances, results and the prize the test control fixed (routes/lottery.ts), feedback. */
+  materials: MaterialRecord[]
+  invitations: InvitationRecord[]
+  lotteries: LotteryActivityRecord[]
+  lotteryChances: { userId: string; count: number }[]
+  lotteryWinners: LotteryWinnerRecord[]
+  lotteryRecords: LotteryRecordEntry[]
+  lotteryNext: number[]
+  feedbacks: FeedbackRecord[]
+  /** Test control: the next identity check refuses with this message (routes/identity.ts). */
+  identityRefusals: string[]
 }
 
 /** Collections that start empty when no fixture file seeds them. */
@@ -128,6 +144,10 @@ const RUNTIME_COLLECTIONS: (keyof Collections)[] = [
   'closedUserIds',
   'stsGrants',
   'withdrawals',
+  'lotteryRecords',
+  'lotteryNext',
+  'feedbacks',
+  'identityRefusals',
 ]
 
 /** Adds `entry` to a log-like collection that keeps at most `max` entries, dropping the oldest. */

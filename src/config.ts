@@ -54,6 +54,15 @@ export interface AppConfig {
   readonly makerSite: string
   /** Hosts whose pages the join page may show in its web view; the maker's site's host by default. */
   readonly joinPageHosts: readonly string[]
+  /** The fixed lines at the foot of the about, download and web-site pages. */
+  readonly siteFooter: {
+    readonly recordNumber: string
+    readonly owner: string
+    readonly rights: string
+    readonly contactMail: string
+  }
+  /** The Android package the web-site page downloads. */
+  readonly websitePackageUrl: string
 }
 
 /** Settings a production build cannot do without: the build warns loudly about each one unset. */
@@ -139,7 +148,8 @@ export const config: AppConfig = {
   appOrigin: withoutTrailingSlash(fromEnv('VITE_APP_ORIGIN') ?? `${protocol}//localhost${port}`),
   webOrigin: withoutTrailingSlash(fromEnv('VITE_WEB_ORIGIN') ?? `${protocol}//127.0.0.1${port}`),
   // Filled by the issues that use them; empty means "not configured".
-  appUrlAndroid: fromEnv('VITE_APP_URL_ANDROID') ?? '',
+  appUrlAndroid:
+    fromEnv('VITE_APP_URL_ANDROID') ?? (standIns ? `${fakeBackend}/content/download/ovra.Velmora.apk` : ''),
   appUrlIos: fromEnv('VITE_APP_URL_IOS') ?? '',
   captchaAppId: fromEnv('VITE_CAPTCHA_APP_ID') ?? '',
   // The fake back end serves a stand-in of the provider's script only when it runs for tests.
@@ -159,4 +169,14 @@ export const config: AppConfig = {
   testControlsBase: standIns ? `${new URL(apiBase).origin}/__test` : '',
   makerSite,
   joinPageHosts: hostList(fromEnv('VITE_JOIN_PAGE_HOSTS') ?? new URL(makerSite).hostname),
+  siteFooter: {
+    recordNumber: fromEnv('VITE_SITE_RECORD_NUMBER') ?? '沪ICP备2024000001号-1',
+    owner: fromEnv('VITE_SITE_OWNER') ?? '上海途梵旅行科技有限公司',
+    rights: fromEnv('VITE_SITE_RIGHTS') ?? 'Copyright © 2025 Tovalo. All Rights Reserved.',
+    contactMail: fromEnv('VITE_SITE_CONTACT_MAIL') ?? 'support@tovalo.com',
+  },
+  websitePackageUrl:
+    fromEnv('VITE_WEBSITE_PACKAGE_URL') ??
+    fromEnv('VITE_APP_URL_ANDROID') ??
+    (standIns ? `${fakeBackend}/content/download/ovra.Velmora.apk` : ''),
 }

@@ -247,8 +247,10 @@ export const routes: RouteEntry[] = [
     component: () => import('./pages/video-app/video-app-host.vue'),
   }),
   row('pages/video-list/webview-app', '视频资讯', { ...clearBarBlackTitle, disableScroll: true }),
-  row('pages/privacy/index', '隐私政策'),
-  row('pages/user-agreement/index', '用户协议'),
+  row('pages/privacy/index', '隐私政策', { component: () => import('./pages/privacy/index.vue') }),
+  row('pages/user-agreement/index', '用户协议', {
+    component: () => import('./pages/user-agreement/index.vue'),
+  }),
   row('pages/set-meal-list/set-meal-list', '套餐游玩', {
     ...pull,
     component: () => import('./pages/set-meal-list/set-meal-list.vue'),
@@ -264,22 +266,28 @@ export const routes: RouteEntry[] = [
   row('pages/accountLogin/third-redirect', '绑定手机号', {
     component: () => import('./pages/accountLogin/third-redirect.vue'),
   }),
-  row('pages/package-download-page/index', 'Tovalo'),
+  row('pages/package-download-page/index', 'Tovalo', {
+    component: () => import('./pages/package-download-page/index.vue'),
+  }),
   row('pages/personal-setting/unsubscribe', '注销账户', {
     component: () => import('./pages/personal-setting/unsubscribe.vue'),
   }),
   row('pages/personal-setting/verifying-accounts', '验证账户', {
     component: () => import('./pages/personal-setting/verifying-accounts.vue'),
   }),
-  row('pages/technical-support/index', '技术支持'),
+  row('pages/technical-support/index', '技术支持', {
+    component: () => import('./pages/technical-support/index.vue'),
+  }),
   row('pages/online-feedback/index', ''),
   row('pages/online-feedback/result', '反馈结果'),
-  row('pages/website/index', '官网'),
-  row('pages/about-us/index', '关于Tovalo'),
+  row('pages/website/index', '官网', { component: () => import('./pages/website/index.vue') }),
+  row('pages/about-us/index', '关于Tovalo', { component: () => import('./pages/about-us/index.vue') }),
   row('pages/free-officer/index', '免费体验官'),
   row('pages/free-officer/lottery-record', '抽奖记录'),
   row('pages/test-push/index', ''),
-  row('pages/protection-authorization-agreement/index', '个人信息保护授权协议'),
+  row('pages/protection-authorization-agreement/index', '个人信息保护授权协议', {
+    component: () => import('./pages/protection-authorization-agreement/index.vue'),
+  }),
 ]
 
 /**

@@ -30,6 +30,11 @@ import token from './token'
 import traveler from './traveler'
 import user from './user'
 import wallet from './wallet'
+import materials from './materials'
+import invite from './invite'
+import lottery from './lottery'
+import feedback from './feedback'
+import identity from './identity'
 import video from './video'
 
 export const resources: Resource[] = [
@@ -61,4 +66,9 @@ export const resources: Resource[] = [
   wallet,
   ai,
   serviceChat,
+  materials,
+  invite,
+  lottery,
+  feedback,
+  identity,
 ]
