@@ -278,8 +278,12 @@ export const routes: RouteEntry[] = [
   row('pages/technical-support/index', '技术支持', {
     component: () => import('./pages/technical-support/index.vue'),
   }),
-  row('pages/online-feedback/index', ''),
-  row('pages/online-feedback/result', '反馈结果'),
+  row('pages/online-feedback/index', '', {
+    component: () => import('./pages/online-feedback/index.vue'),
+  }),
+  row('pages/online-feedback/result', '反馈结果', {
+    component: () => import('./pages/online-feedback/result.vue'),
+  }),
   row('pages/website/index', '官网', { component: () => import('./pages/website/index.vue') }),
   row('pages/about-us/index', '关于Tovalo', { component: () => import('./pages/about-us/index.vue') }),
   row('pages/free-officer/index', '免费体验官'),
