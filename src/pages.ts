@@ -151,7 +151,7 @@ export const routes: RouteEntry[] = [
   }),
   row('pages/my/invite-code', '我的邀请码'),
   row('pages/my/invite', '我的邀请'),
-  row('pages/my/certification', '实名认证'),
+  row('pages/my/certification', '实名认证', { component: () => import('./pages/my/certification.vue') }),
   row('pages/my/proxy/index', '代理服务'),
   row('pages/my/proxy/intermediary', '下级推荐官'),
   row('pages/my/proxy/data-management', '资料管理'),

@@ -13,12 +13,19 @@ vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   hideToast: vi.fn(),
 }))
 vi.mock(import('@/platform/chooseImage'), () => ({ chooseImage: vi.fn() }))
-vi.mock(import('@/utils/ossUpload'), async (importOriginal) => ({ ...(await importOriginal()), ossUpload: vi.fn() }))
+vi.mock(import('@/utils/ossUpload'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  ossUpload: vi.fn(),
+}))
 
 const STS = { accessKeyId: 'id', accessKeySecret: 's', stsToken: 't', bucket: 'b', region: 'r' }
 
 function picked(...names: string[]) {
-  const tempFiles = names.map((name) => ({ path: createTempFile(new Blob(['x'], { type: 'image/png' }), name), size: 1, name }))
+  const tempFiles = names.map((name) => ({
+    path: createTempFile(new Blob(['x'], { type: 'image/png' }), name),
+    size: 1,
+    name,
+  }))
   vi.mocked(chooseImage).mockResolvedValueOnce({ tempFiles, tempFilePaths: tempFiles.map((f) => f.path) })
   return tempFiles
 }
@@ -93,7 +100,9 @@ describe('the feedback page', () => {
     await settle()
     answer.resolve(ok(null))
     await settle()
-    expect(sent(backend)).toEqual([{ type: '其它', description: '按钮点不动', images: 'uploads/a.png,uploads/b.png' }])
+    expect(sent(backend)).toEqual([
+      { type: '其它', description: '按钮点不动', images: 'uploads/a.png,uploads/b.png' },
+    ])
   })
 
   it('a submission while pictures upload waits for them and sends their keys', async () => {
@@ -104,7 +113,11 @@ describe('the feedback page', () => {
     await pick('slow.png')
     await tap(topPage(), '.feedback__submit')
     expect(sent(backend)).toEqual([])
-    upload.resolve({ success: true, data: 'https://oss.example/uploads/slow.png', avatarUrl: 'uploads/slow.png' })
+    upload.resolve({
+      success: true,
+      data: 'https://oss.example/uploads/slow.png',
+      avatarUrl: 'uploads/slow.png',
+    })
     await settle()
     expect(sent(backend)).toEqual([{ type: '其它', description: '', images: 'uploads/slow.png' }])
   })
@@ -123,7 +136,9 @@ describe('the feedback page', () => {
     // Remove the second shown picture: second.png, not first.png nor third.png.
     await tap(topPage(), '.file-picker__delete', 1)
     await tap(topPage(), '.feedback__submit')
-    expect(sent(backend)).toEqual([{ type: '其它', description: '', images: 'uploads/first.png,uploads/third.png' }])
+    expect(sent(backend)).toEqual([
+      { type: '其它', description: '', images: 'uploads/first.png,uploads/third.png' },
+    ])
   })
 
   it('a chosen type is sent once confirmed, and kept when the pop-up closes otherwise', async () => {

@@ -8,7 +8,8 @@ export interface FeedbackMode {
   pickerTitle: string
 }
 
-const range = (prefix: string, count: number): string[] => Array.from({ length: count }, (_, i) => `${prefix}.${i}`)
+const range = (prefix: string, count: number): string[] =>
+  Array.from({ length: count }, (_, i) => `${prefix}.${i}`)
 
 export function feedbackMode(type: string): FeedbackMode {
   return type !== ''

@@ -12,6 +12,7 @@ export const serviceTextPages: RouteEntry[] = [
   pageRoute('pages/technical-support/index', () => import('@/pages/technical-support/index.vue')),
   pageRoute('pages/about-us/index', () => import('@/pages/about-us/index.vue')),
   pageRoute('pages/package-download-page/index', () => import('@/pages/package-download-page/index.vue')),
+  pageRoute('pages/my/certification', () => import('@/pages/my/certification.vue')),
   pageRoute('pages/my/discount-coupon', async () => stubPage('coupon-page')),
   pageRoute('pages/accountLogin/accountLogin', async () => stubPage('login-page')),
 ]
