@@ -286,8 +286,12 @@ export const routes: RouteEntry[] = [
   }),
   row('pages/website/index', '官网', { component: () => import('./pages/website/index.vue') }),
   row('pages/about-us/index', '关于Tovalo', { component: () => import('./pages/about-us/index.vue') }),
-  row('pages/free-officer/index', '免费体验官'),
-  row('pages/free-officer/lottery-record', '抽奖记录'),
+  row('pages/free-officer/index', '免费体验官', {
+    component: () => import('./pages/free-officer/index.vue'),
+  }),
+  row('pages/free-officer/lottery-record', '抽奖记录', {
+    component: () => import('./pages/free-officer/lottery-record.vue'),
+  }),
   row('pages/test-push/index', ''),
   row('pages/protection-authorization-agreement/index', '个人信息保护授权协议', {
     component: () => import('./pages/protection-authorization-agreement/index.vue'),
