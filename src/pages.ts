@@ -149,7 +149,7 @@ export const routes: RouteEntry[] = [
   row('pages/my/collection/index', '我的收藏', {
     component: () => import('./pages/my/collection/index.vue'),
   }),
-  row('pages/my/invite-code', '我的邀请码'),
+  row('pages/my/invite-code', '我的邀请码', { component: () => import('./pages/my/invite-code.vue') }),
   row('pages/my/invite', '我的邀请'),
   row('pages/my/certification', '实名认证', { component: () => import('./pages/my/certification.vue') }),
   row('pages/my/proxy/index', '代理服务'),
