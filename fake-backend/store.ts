@@ -29,6 +29,7 @@ import type { MaterialRecord } from './routes/materials'
 import type { InvitationRecord } from './routes/invite'
 import type { LotteryActivityRecord, LotteryRecordEntry, LotteryWinnerRecord } from './routes/lottery'
 import type { FeedbackRecord } from './routes/feedback'
+import type { InviteeRecord } from './routes/agent'
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
@@ -130,6 +131,8 @@ export interface Collections {
   feedbacks: FeedbackRecord[]
   /** Test control: the next identity check refuses with this message (routes/identity.ts). */
   identityRefusals: string[]
+  /** The users each agent brought in: invited users (type 1) and sub-agents (type 2) (routes/agent.ts). */
+  invitees: InviteeRecord[]
 }
 
 /** Collections that start empty when no fixture file seeds them. */

@@ -3,6 +3,7 @@
  * one entry here.
  */
 import type { Resource } from '../context'
+import agent from './agent'
 import ai from './ai'
 import area from './area'
 import article from './article'
@@ -64,6 +65,7 @@ export const resources: Resource[] = [
   myOrders,
   settings,
   wallet,
+  agent,
   ai,
   serviceChat,
   materials,

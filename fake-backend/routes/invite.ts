@@ -1,7 +1,8 @@
 /*
  * Invitations: the caller's poster code image ("/p/promo/generatePoster", a JPEG drawn here with
  * the caller's invitation code, answered as Base64 text), the caller's referrer ("/p/user/myInviter")
- * and the bookkeeping of a registration with a user's invitation code (`recordInvitation`).
+ * and the bookkeeping of a registration with a user's invitation code (`recordInvitation`: the
+ * referrer link, an entry of the inviter's invitee list and one prize-draw chance).
  *
  * `invitations` (fixtures/invitations.json): `{ inviterId, inviteeId, createTime }`, one per user
  * who registered with someone's code. Seeded: 10002 invited 10001, 10001 invited 10003.
@@ -61,10 +62,23 @@ export function recordInvitation(ctx: BackendContext, promoCode: unknown, invite
   if (typeof promoCode !== 'string' || promoCode === '') return
   const owner = ctx.store.get('inviteCodes').find((c) => c.code === promoCode)
   if (!owner || owner.userId === inviteeId || !ctx.store.user(owner.userId)) return
-  ctx.store.get('invitations').push({
+  const at = new Date(ctx.now())
+  ctx.store.get('invitations').push({ inviterId: owner.userId, inviteeId, createTime: at.toISOString() })
+  // The invitee lists of "/p/user/myInvite" (routes/agent.ts) show them too.
+  const invitee = ctx.store.user(inviteeId)
+  ctx.store.get('invitees').push({
+    id: Number(inviteeId),
     inviterId: owner.userId,
-    inviteeId,
-    createTime: new Date(ctx.now()).toISOString(),
+    type: 1,
+    pic: invitee?.pic ?? '',
+    nickName: invitee?.nickName ?? '',
+    userMobile: invitee?.userMobile ?? '',
+    userRegtime: at.toISOString().slice(0, 19).replace('T', ' '),
+    paidOrderCount: 0,
+    totalOrderAmount: 0,
+    commission: 0,
+    userType: null,
+    level: null,
   })
   grantLotteryChance(ctx, owner.userId)
 }
