@@ -150,7 +150,7 @@ export const routes: RouteEntry[] = [
     component: () => import('./pages/my/collection/index.vue'),
   }),
   row('pages/my/invite-code', '我的邀请码', { component: () => import('./pages/my/invite-code.vue') }),
-  row('pages/my/invite', '我的邀请'),
+  row('pages/my/invite', '我的邀请', { component: () => import('./pages/my/invite.vue') }),
   row('pages/my/certification', '实名认证', { component: () => import('./pages/my/certification.vue') }),
   row('pages/my/proxy/index', '代理服务', { component: () => import('./pages/my/proxy/index.vue') }),
   row('pages/my/proxy/intermediary', '下级推荐官', {

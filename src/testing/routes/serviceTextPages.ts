@@ -16,6 +16,7 @@ export const serviceTextPages: RouteEntry[] = [
   pageRoute('pages/free-officer/index', () => import('@/pages/free-officer/index.vue')),
   pageRoute('pages/free-officer/lottery-record', () => import('@/pages/free-officer/lottery-record.vue')),
   pageRoute('pages/my/invite-code', () => import('@/pages/my/invite-code.vue')),
+  pageRoute('pages/my/invite', () => import('@/pages/my/invite.vue')),
   pageRoute('pages/my/discount-coupon', async () => stubPage('coupon-page')),
   pageRoute('pages/accountLogin/accountLogin', async () => stubPage('login-page')),
 ]
