@@ -1,5 +1,6 @@
 import type { RouteEntry } from './platform/types'
 import { UPGRADE_POPUP_PATH, loadUpgradePopup } from './platform/upgradePopup'
+import { testHooksEnabled } from './platform/testHooks'
 
 /** Settings the platform reads before any page opens. */
 export interface GlobalSettings {
@@ -79,6 +80,14 @@ const clearBarBlackTitle: RowFlags = { barBackground: 'rgba(0,0,0,0)', barTitleC
 
 const chatBridge = () => import('./pages/chat-guide/chat-deepseek-app.vue')
 
+/**
+ * A page for the developers: registered in development and test builds only, so that a release
+ * has no way to send test pushes or open it (its row stays and refuses, as an unbuilt page does).
+ */
+function developerPage(component: NonNullable<RouteEntry['component']>): RowFlags {
+  return testHooksEnabled ? { component } : {}
+}
+
 /** The route table, in its fixed order; the first row is the entry page. */
 export const routes: RouteEntry[] = [
   row('pages/index/index', '首页', {
@@ -131,7 +140,12 @@ export const routes: RouteEntry[] = [
     ...pull,
     component: () => import('./pages/select-offers/index.vue'),
   }),
-  row('pages/my/test', '测试页面', platformBar),
+  // The two developers' pages draw their own bar (the scroll test's row used to ask for the
+  // platform's) and exist only in development and test builds.
+  row('pages/my/test', '测试页面', {
+    disableScroll: true,
+    ...developerPage(() => import('./pages/my/test.vue')),
+  }),
   row('pages/my/emergency', '紧急求助'),
   row('pages/my/inconvenient-call', '不便拨打电话'),
   row('pages/my/insurance', '我的保险'),
@@ -304,7 +318,11 @@ export const routes: RouteEntry[] = [
   row('pages/free-officer/lottery-record', '抽奖记录', {
     component: () => import('./pages/free-officer/lottery-record.vue'),
   }),
-  row('pages/test-push/index', ''),
+  row(
+    'pages/test-push/index',
+    '',
+    developerPage(() => import('./pages/test-push/index.vue')),
+  ),
   row('pages/protection-authorization-agreement/index', '个人信息保护授权协议', {
     component: () => import('./pages/protection-authorization-agreement/index.vue'),
   }),

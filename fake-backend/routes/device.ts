@@ -54,7 +54,12 @@ const device: Resource = {
       const binding = ctx.store
         .get('deviceBindings')
         .find((b) => b.pushClientId === pushClientId && b.userId === userId)
-      return ok({ exists: binding !== undefined, deviceInfo: binding ? { ...binding } : null })
+      return ok({
+        exists: binding !== undefined,
+        deviceInfo: binding ? { ...binding } : null,
+        userId,
+        pushClientId,
+      })
     })
 
     // Binds the push client id to the caller: a new record, or the device's record moved to them.

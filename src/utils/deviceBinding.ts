@@ -82,7 +82,11 @@ async function sessionToken(): Promise<string> {
   return storedToken()
 }
 
-async function call<T>(name: string, data: Record<string, unknown>): Promise<CloudFunctionResult<T | null>> {
+/** Calls a cloud function with the session's token (refreshed when due); the answer's `result`. */
+export async function callCloudFunction<T>(
+  name: string,
+  data: Record<string, unknown>,
+): Promise<CloudFunctionResult<T | null>> {
   const { result } = await callFunction<T>({ name, data, authorization: await sessionToken() })
   return result
 }
@@ -93,7 +97,7 @@ async function call<T>(name: string, data: Record<string, unknown>): Promise<Clo
  */
 export async function checkDeviceBinding(userId: UserId, pushClientId: string): Promise<DeviceBindingState> {
   try {
-    const result = await call<{ exists?: unknown; deviceInfo?: unknown }>('checkDeviceBinding', {
+    const result = await callCloudFunction<{ exists?: unknown; deviceInfo?: unknown }>('checkDeviceBinding', {
       userId,
       pushClientId,
     })
@@ -154,7 +158,7 @@ export async function bindPushDevice(clientId: string): Promise<void> {
     }
     let result: CloudFunctionResult<unknown>
     try {
-      result = await call('deviceBind', { ...deviceBindingRecord(userId, clientId) })
+      result = await callCloudFunction('deviceBind', { ...deviceBindingRecord(userId, clientId) })
     } catch (error) {
       console.error('[deviceBinding] deviceBind failed', redact(error))
       storeClientId(clientId)
@@ -174,7 +178,7 @@ export async function bindPushDevice(clientId: string): Promise<void> {
  */
 export async function bindDevice(userId: UserId, pushClientId: string): Promise<void> {
   try {
-    logBindAnswer(await call('deviceBind', { ...deviceBindingRecord(userId, pushClientId) }))
+    logBindAnswer(await callCloudFunction('deviceBind', { ...deviceBindingRecord(userId, pushClientId) }))
   } catch (error) {
     console.error('[deviceBinding] deviceBind failed', redact(error))
   }
