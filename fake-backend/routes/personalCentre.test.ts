@@ -34,8 +34,9 @@ describe('the prize draw', () => {
       '/api/p/lottery/current?lang=zh',
       '10001',
     )
-    expect(current.data).toMatchObject({ lotteryCount: 1 })
+    expect(current.data).toMatchObject({ lotteryCount: 2 })
     expect(current.data.prizeList).toHaveLength(8)
+    expect(envelope(await draw()).code).toBe('00000')
     expect(envelope(await draw()).code).toBe('00000')
     const refused = envelope(await draw())
     expect(refused.code).not.toBe('00000')
@@ -43,7 +44,7 @@ describe('the prize draw', () => {
   })
 
   it('gives one prize to two draws racing for the last chance', async () => {
-    const token = (await login(server.app, '10001')).accessToken
+    const token = (await login(server.app, '10003')).accessToken
     const draw = () =>
       server.app.inject({
         method: 'POST',
@@ -52,7 +53,7 @@ describe('the prize draw', () => {
       })
     const answers = (await Promise.all([draw(), draw()])).map((res) => envelope(res).code)
     expect(answers.filter((code) => code === '00000')).toHaveLength(1)
-    const records = await call<unknown[]>('GET', '/api/p/lottery/records', '10001')
+    const records = await call<unknown[]>('GET', '/api/p/lottery/records', '10003')
     expect(records.data).toHaveLength(1)
   })
 
@@ -97,7 +98,7 @@ describe('the prize draw', () => {
     recordInvitation(ctx, 'TVL10001', '10003')
     recordInvitation(ctx, 'NO-SUCH-CODE', '10003')
     const current = await call<{ lotteryCount: number }>('GET', '/api/p/lottery/current?lang=zh', '10001')
-    expect(current.data.lotteryCount).toBe(2)
+    expect(current.data.lotteryCount).toBe(3)
     expect(ctx.store.get('invitations').filter((i) => i.inviterId === '10001')).toHaveLength(2)
   })
 })
