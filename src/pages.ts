@@ -142,7 +142,11 @@ export const routes: RouteEntry[] = [
   }),
   // The two developers' pages draw their own bar (the scroll test's row used to ask for the
   // platform's) and exist only in development and test builds.
-  row('pages/my/test', '测试页面', developerPage(() => import('./pages/my/test.vue'))),
+  row(
+    'pages/my/test',
+    '测试页面',
+    developerPage(() => import('./pages/my/test.vue')),
+  ),
   row('pages/my/emergency', '紧急求助'),
   row('pages/my/inconvenient-call', '不便拨打电话'),
   row('pages/my/insurance', '我的保险'),

@@ -63,7 +63,9 @@ describe('the privacy prompt', () => {
   it('says clearly that a linked page is not open yet while the route table has no page for it', async () => {
     installRoutes(
       routes.map((entry) =>
-        Object.values(PRIVACY_LINKS).includes(entry.path as never) ? { ...entry, component: undefined } : entry,
+        Object.values(PRIVACY_LINKS).includes(entry.path as never)
+          ? { ...entry, component: undefined }
+          : entry,
       ),
     )
     void showPrivacyPrompt()
