@@ -211,3 +211,33 @@ describe('the prize-draw page', () => {
     expect(stackRoutes().at(-1)).toBe('pages/free-officer/lottery-record')
   })
 })
+
+describe('the record page', () => {
+  afterEach(() => closeStack())
+
+  it("lists the caller's results with their prize line and time, asking with the stored user id", async () => {
+    const { setStorageSync } = await import('@/platform/storage')
+    setStorageSync('loginResult', { accessToken: 'a', refreshToken: 'r', expiresIn: 1, userId: '10001' })
+    const backend = scriptBackend({
+      '/p/lottery/records': ok([
+        { id: 2, prizeType: 1, prizeName: '8.8', content: '现金券', createTime: '2026-01-15 09:30:05' },
+        { id: 1, prizeType: 3, prizeName: '谢谢参与', content: '', createTime: '2026-01-14 20:00:00' },
+      ]),
+    })
+    await openStack(serviceTextPages, '/pages/free-officer/lottery-record')
+    expect(backend.to('/p/lottery/records')[0].data).toEqual({ userId: '10001' })
+    const lines = [...topPage().querySelectorAll('.records__line')].map((line) => line.textContent)
+    expect(lines).toEqual([
+      '奖品信息：8.8元现金券',
+      '抽奖时间：2026-01-15 09:30:05',
+      '奖品信息：谢谢参与',
+      '抽奖时间：2026-01-14 20:00:00',
+    ])
+  })
+
+  it('shows no-data when the records fail', async () => {
+    scriptBackend({ '/p/lottery/records': { reject: failure() } })
+    await openStack(serviceTextPages, '/pages/free-officer/lottery-record')
+    expect(topPage().querySelector('.no-data')).not.toBeNull()
+  })
+})
