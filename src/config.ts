@@ -54,15 +54,6 @@ export interface AppConfig {
   readonly makerSite: string
   /** Hosts whose pages the join page may show in its web view; the maker's site's host by default. */
   readonly joinPageHosts: readonly string[]
-  /** The fixed lines at the foot of the about, download and web-site pages. */
-  readonly siteFooter: {
-    readonly recordNumber: string
-    readonly owner: string
-    readonly rights: string
-    readonly contactMail: string
-  }
-  /** The Android package the web-site page downloads. */
-  readonly websitePackageUrl: string
 }
 
 /** Settings a production build cannot do without: the build warns loudly about each one unset. */
@@ -169,14 +160,4 @@ export const config: AppConfig = {
   testControlsBase: standIns ? `${new URL(apiBase).origin}/__test` : '',
   makerSite,
   joinPageHosts: hostList(fromEnv('VITE_JOIN_PAGE_HOSTS') ?? new URL(makerSite).hostname),
-  siteFooter: {
-    recordNumber: fromEnv('VITE_SITE_RECORD_NUMBER') ?? '沪ICP备2024000001号-1',
-    owner: fromEnv('VITE_SITE_OWNER') ?? '上海途梵旅行科技有限公司',
-    rights: fromEnv('VITE_SITE_RIGHTS') ?? 'Copyright © 2025 Tovalo. All Rights Reserved.',
-    contactMail: fromEnv('VITE_SITE_CONTACT_MAIL') ?? 'support@tovalo.com',
-  },
-  websitePackageUrl:
-    fromEnv('VITE_WEBSITE_PACKAGE_URL') ??
-    fromEnv('VITE_APP_URL_ANDROID') ??
-    (standIns ? `${fakeBackend}/content/download/ovra.Velmora.apk` : ''),
 }

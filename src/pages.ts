@@ -1,6 +1,5 @@
 import type { RouteEntry } from './platform/types'
 import { UPGRADE_POPUP_PATH, loadUpgradePopup } from './platform/upgradePopup'
-import { testHooksEnabled } from './platform/testHooks'
 
 /** Settings the platform reads before any page opens. */
 export interface GlobalSettings {
@@ -81,12 +80,12 @@ const clearBarBlackTitle: RowFlags = { barBackground: 'rgba(0,0,0,0)', barTitleC
 const chatBridge = () => import('./pages/chat-guide/chat-deepseek-app.vue')
 
 /**
- * A page for the developers: registered in development and test builds only, so that a release
- * has no way to send test pushes or open it (its row stays and refuses, as an unbuilt page does).
+ * The developers' pages exist in development and test builds only, so that a release has no way to
+ * open them or send test pushes (their rows stay and refuse, as an unbuilt page does). Written out
+ * here, not imported, so that a release build drops them altogether.
  */
-function developerPage(component: NonNullable<RouteEntry['component']>): RowFlags {
-  return testHooksEnabled ? { component } : {}
-}
+const developerPages =
+  import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.VITE_TEST_HOOKS === '1'
 
 /** The route table, in its fixed order; the first row is the entry page. */
 export const routes: RouteEntry[] = [
@@ -140,13 +139,8 @@ export const routes: RouteEntry[] = [
     ...pull,
     component: () => import('./pages/select-offers/index.vue'),
   }),
-  // The two developers' pages draw their own bar (the scroll test's row used to ask for the
-  // platform's) and exist only in development and test builds.
-  row(
-    'pages/my/test',
-    '测试页面',
-    developerPage(() => import('./pages/my/test.vue')),
-  ),
+  // The scroll test page draws its own shrinking header (its row used to ask for the platform's bar).
+  row('pages/my/test', '测试页面', developerPages ? { component: () => import('./pages/my/test.vue') } : {}),
   row('pages/my/emergency', '紧急求助'),
   row('pages/my/inconvenient-call', '不便拨打电话'),
   row('pages/my/insurance', '我的保险'),
@@ -322,7 +316,7 @@ export const routes: RouteEntry[] = [
   row(
     'pages/test-push/index',
     '',
-    developerPage(() => import('./pages/test-push/index.vue')),
+    developerPages ? { component: () => import('./pages/test-push/index.vue') } : {},
   ),
   row('pages/protection-authorization-agreement/index', '个人信息保护授权协议', {
     component: () => import('./pages/protection-authorization-agreement/index.vue'),

@@ -4,7 +4,8 @@
  * app's settings as the fallback for iOS and Android.
  */
 import type { VersionInfo } from '@/api/types'
-import { downloadURL, openURL } from '@/platform/links'
+import { downloadURL } from '@/platform/download'
+import { openURL } from '@/platform/links'
 import { showToast } from '@/platform/feedback'
 import { util } from '@/utils/util'
 
