@@ -92,6 +92,19 @@ describe('the poster page', () => {
     expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(['获取邀请海报失败'])
   })
 
+  it('fills in the nickname and avatar from the profile when the stored login has none', async () => {
+    setStorageSync('loginResult', { accessToken: 'a', refreshToken: 'r', expiresIn: 1, userId: '10001' })
+    scriptBackend({
+      '/p/promo/generatePoster': ok('/9j/abc'),
+      '/p/user/userInfo': ok({ userId: '10001', nickName: '张晓明', pic: 'avatars/10001.svg' }),
+    })
+    await openStack(serviceTextPages, '/pages/my/invite-code')
+    expect(topPage().querySelector('.poster__from')?.textContent).toBe('来自张晓明的分享')
+    expect(topPage().querySelector('.poster__avatar')?.getAttribute('src')).toBe(
+      util.url + 'avatars/10001.svg',
+    )
+  })
+
   it('asks one drawing for two taps within 300 ms and one more for each later tap, each saved as its own file', async () => {
     scriptBackend({ '/p/promo/generatePoster': ok('/9j/abc') })
     await openStack(serviceTextPages, '/pages/my/invite-code')
