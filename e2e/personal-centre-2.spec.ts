@@ -174,7 +174,8 @@ test('settings: a complaint with two pictures, support leading to feedback, and 
   const feedback = visiblePage(page)
   await expect(feedback.locator('.nav-bar__title')).toHaveText('投诉')
   await feedback.locator('.feedback__type').tap()
-  await page.locator('.van-picker-column__item').nth(1).tap()
+  // The wheel's shading lies over its options; a tap on an option reaches it through the shading.
+  await page.locator('.van-picker-column__item').nth(1).dispatchEvent('click')
   await page.locator('.feedback__confirm').tap()
   const chosen = await feedback.locator('.feedback__chosen').textContent()
   expect(chosen).not.toBe('其它')
