@@ -28,7 +28,9 @@ async function top(page: Page): Promise<string | undefined> {
 }
 
 async function back(page: Page): Promise<void> {
-  await visiblePage(page).locator('.nav-bar__back, .van-nav-bar__left').first().tap()
+  const route = await top(page)
+  await page.locator(`.tv-page[data-route="${route}"]:not(.tv-page--hidden) .nav-bar__back`).tap()
+  await expect.poll(() => top(page)).not.toBe(route)
 }
 
 test("the login page's privacy link opens the policy, with the server's hostile sample removed", async ({
@@ -63,8 +65,9 @@ test('the poster is saved to the gallery, then invitations, certification and th
   const drawn = await poster.locator('#invite-code').evaluate((element) => {
     const scale = 2 * (window.devicePixelRatio || 1)
     return {
-      width: (element as HTMLElement).offsetWidth * scale,
-      height: (element as HTMLElement).offsetHeight * scale,
+      // A canvas has whole pixels: the drawn size is cut down to them.
+      width: Math.floor((element as HTMLElement).offsetWidth * scale),
+      height: Math.floor((element as HTMLElement).offsetHeight * scale),
     }
   })
   await poster.locator('.poster-page__button').tap()
@@ -91,10 +94,8 @@ test('the poster is saved to the gallery, then invitations, certification and th
   await expect(sheet.locator('.invite__name')).toHaveText('李娜')
   await expect(sheet.locator('.invite__mobile')).toHaveText('手机号:13900139002')
   await page.screenshot({ path: `${SHOTS}/invitations-referrer.png` })
-  await page
-    .locator('.van-overlay')
-    .last()
-    .tap({ position: { x: 20, y: 20 } })
+  // A tap outside the sheet closes it.
+  await page.touchscreen.tap(195, 120)
   await expect(sheet).toBeHidden()
 
   // 实名认证: a wrong number refused at its field, a valid one passes and shows masked.
@@ -113,8 +114,10 @@ test('the poster is saved to the gallery, then invitations, certification and th
   await page.screenshot({ path: `${SHOTS}/certification-done.png` })
 
   // The destination tab's 免费体验官: a draw through the animation on the page's clock.
-  await page.goto('/#/pages/index/index')
-  await page.locator('.home__tab').nth(1).tap()
+  await back(page)
+  await visiblePage(page).locator('.tab-bar__tab').first().tap()
+  await expect.poll(() => top(page)).toBe('pages/index/index')
+  await visiblePage(page).locator('.home__tab').nth(1).tap()
   const shortcut = visiblePage(page).locator('.city-tab__shortcut').first()
   await shortcut.tap()
   await expect.poll(() => top(page)).toBe('pages/free-officer/index')
@@ -202,7 +205,10 @@ test('settings: a complaint with two pictures, support leading to feedback, and 
   expect(sent.data[0].images).toHaveLength(2)
 
   // 技术支持 → its feedback link → problem mode.
-  await page.goto('/#/pages/my/setting/index')
+  await back(page)
+  await expect.poll(() => top(page)).toBe('pages/online-feedback/index')
+  await back(page)
+  await expect.poll(() => top(page)).toBe('pages/my/setting/index')
   await visiblePage(page).locator('.settings-list__row', { hasText: '技术支持' }).tap()
   await expect.poll(() => top(page)).toBe('pages/technical-support/index')
   await expect(visiblePage(page).locator('.server-text__body')).toContainText('工作时间')
@@ -212,7 +218,9 @@ test('settings: a complaint with two pictures, support leading to feedback, and 
   await expect(visiblePage(page).locator('.nav-bar__title')).toHaveText('在线反馈')
 
   // 关于Tovalo → both documents.
-  await page.goto('/#/pages/my/setting/index')
+  await back(page)
+  await back(page)
+  await expect.poll(() => top(page)).toBe('pages/my/setting/index')
   await visiblePage(page).locator('.settings-list__row', { hasText: '关于Tovalo' }).tap()
   await expect.poll(() => top(page)).toBe('pages/about-us/index')
   await quiet(page)
