@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import {
   BACKEND,
@@ -14,10 +15,8 @@ import {
 } from './support'
 
 const SHOTS = 'test-results/screens'
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAHUlEQVR4nGNgYPj/n4GBgYGJgYGB4T8DAwMDAwMAVgQE/xOqzA0AAAAASUVORK5CYII=',
-  'base64',
-)
+// Two real pictures of the app's own.
+const PNG = readFileSync('src/static/images/my/submit-success.png')
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -93,6 +92,8 @@ test('the poster is saved to the gallery, then invitations, certification and th
   const sheet = page.locator('[data-sheet="referrer"]')
   await expect(sheet.locator('.invite__name')).toHaveText('李娜')
   await expect(sheet.locator('.invite__mobile')).toHaveText('手机号:13900139002')
+  await expect(sheet.locator('.invite__copy')).toBeInViewport({ ratio: 1 })
+  await page.waitForTimeout(400) // the sheet's slide ends
   await page.screenshot({ path: `${SHOTS}/invitations-referrer.png` })
   // A tap outside the sheet closes it.
   await page.touchscreen.tap(195, 120)
