@@ -131,8 +131,14 @@ test.describe('first-start privacy prompt', () => {
     await expect(prompt.locator('li')).toHaveCount(5)
     await page.screenshot({ path: 'test-results/screens/privacy-prompt.png' })
 
+    // The link shows the user agreement from the web origin, as a page inside the app (no bar of its own).
     await prompt.getByRole('button', { name: '《用户协议》' }).click()
-    await expect(page.getByText('《用户协议》页面暂未开放，请稍后再试')).toBeVisible()
+    const frame = page.locator('iframe.privacy__page-frame')
+    await expect(frame).toHaveAttribute('src', /\/web\.html\?page=pages\/user-agreement\/index&isApp=1$/)
+    await expect(frame.contentFrame().locator('.server-text__body')).toContainText('欢迎使用Tovalo')
+    await expect(frame.contentFrame().locator('.nav-bar')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/screens/privacy-user-agreement.png' })
+    await page.getByRole('button', { name: '返回' }).click()
 
     await prompt.getByRole('button', { name: '不同意' }).click()
     const confirm = page.getByRole('dialog', { name: '确认提示' })

@@ -27,6 +27,11 @@ import type { HotSearch } from './routes/search'
 import type { WalletEntryRecord, WithdrawAccountRecord, WithdrawalRecord } from './routes/wallet'
 import type { HelpRequestRecord } from './routes/help'
 import type { InsurancePolicyRecord } from './routes/insurance'
+import type { MaterialRecord } from './routes/materials'
+import type { InvitationRecord } from './routes/invite'
+import type { LotteryActivityRecord, LotteryRecordEntry, LotteryWinnerRecord } from './routes/lottery'
+import type { FeedbackRecord } from './routes/feedback'
+import type { InviteeRecord } from './routes/agent'
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
@@ -128,6 +133,20 @@ export interface Collections {
   helpRequests: HelpRequestRecord[]
   /** The users' insurance policies (routes/insurance.ts). */
   insurancePolicies: InsurancePolicyRecord[]
+  /** Server texts (routes/materials.ts), invitations (routes/invite.ts), the prize draw with the
+   * users' chances, results and the prize the test control fixed (routes/lottery.ts), feedback. */
+  materials: MaterialRecord[]
+  invitations: InvitationRecord[]
+  lotteries: LotteryActivityRecord[]
+  lotteryChances: { userId: string; count: number }[]
+  lotteryWinners: LotteryWinnerRecord[]
+  lotteryRecords: LotteryRecordEntry[]
+  lotteryNext: number[]
+  feedbacks: FeedbackRecord[]
+  /** Test control: the next identity check refuses with this message (routes/identity.ts). */
+  identityRefusals: string[]
+  /** The users each agent brought in: invited users (type 1) and sub-agents (type 2) (routes/agent.ts). */
+  invitees: InviteeRecord[]
 }
 
 /** Collections that start empty when no fixture file seeds them. */
@@ -143,6 +162,10 @@ const RUNTIME_COLLECTIONS: (keyof Collections)[] = [
   'stsGrants',
   'withdrawals',
   'helpRequests',
+  'lotteryRecords',
+  'lotteryNext',
+  'feedbacks',
+  'identityRefusals',
 ]
 
 /** Adds `entry` to a log-like collection that keeps at most `max` entries, dropping the oldest. */

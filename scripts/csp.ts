@@ -92,7 +92,7 @@ export function policyDirectives(entry: Entry, env: Env, options: PolicyOptions)
       return common([
         ['script-src', ["'self'"]],
         // The web view shows the web origin; the video feed unit is a frame of the app's own; the
-        // policy page shows documents of the content host.
+        // policy page and the document preview show documents of the content host.
         ['frame-src', ["'self'", ...web, ...content]],
         // The poster renderer fetches the pictures it draws.
         ['connect-src', ["'self'", ...api, ...upload, ...content, ...hotReload]],

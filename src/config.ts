@@ -139,7 +139,8 @@ export const config: AppConfig = {
   appOrigin: withoutTrailingSlash(fromEnv('VITE_APP_ORIGIN') ?? `${protocol}//localhost${port}`),
   webOrigin: withoutTrailingSlash(fromEnv('VITE_WEB_ORIGIN') ?? `${protocol}//127.0.0.1${port}`),
   // Filled by the issues that use them; empty means "not configured".
-  appUrlAndroid: fromEnv('VITE_APP_URL_ANDROID') ?? '',
+  appUrlAndroid:
+    fromEnv('VITE_APP_URL_ANDROID') ?? (standIns ? `${fakeBackend}/content/download/ovra.Velmora.apk` : ''),
   appUrlIos: fromEnv('VITE_APP_URL_IOS') ?? '',
   captchaAppId: fromEnv('VITE_CAPTCHA_APP_ID') ?? '',
   // The fake back end serves a stand-in of the provider's script only when it runs for tests.

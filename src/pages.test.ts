@@ -118,9 +118,9 @@ const pullDownRoutes = [
   'pages/set-meal-list/set-meal-list',
 ]
 
+// The scroll test page draws its own shrinking header.
 const platformBarRoutes = [
   'pages/strategy-group/add',
-  'pages/my/test',
   'pages/payment-method/index',
   'pages/payment-method/pay',
   'pages/chat-guide/chat-guide',
@@ -186,7 +186,7 @@ describe('route table', () => {
     expect(pathsWhere((entry) => entry.navigationStyle === 'default')).toEqual(
       inTableOrder(platformBarRoutes),
     )
-    expect(platformBarRoutes).toHaveLength(10)
+    expect(platformBarRoutes).toHaveLength(9)
   })
 
   it.each(['pages/payment-method/pay', 'pages/web-view/index'])(

@@ -85,6 +85,14 @@ const clearBarBlackTitle: RowFlags = { barBackground: 'rgba(0,0,0,0)', barTitleC
 
 const chatBridge = () => import('./pages/chat-guide/chat-deepseek-app.vue')
 
+/**
+ * The developers' pages exist in development and test builds only, so that a release has no way to
+ * open them or send test pushes (their rows stay and refuse, as an unbuilt page does). Written out
+ * here, not imported, so that a release build drops them altogether.
+ */
+const developerPages =
+  import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.VITE_TEST_HOOKS === '1'
+
 /** The route table, in its fixed order; the first row is the entry page. */
 export const routes: RouteEntry[] = [
   row('pages/index/index', '首页', {
@@ -137,7 +145,8 @@ export const routes: RouteEntry[] = [
     ...pull,
     component: () => import('./pages/select-offers/index.vue'),
   }),
-  row('pages/my/test', '测试页面', platformBar),
+  // The scroll test page draws its own shrinking header (its row used to ask for the platform's bar).
+  row('pages/my/test', '测试页面', developerPages ? { component: () => import('./pages/my/test.vue') } : {}),
   row('pages/my/emergency', '紧急求助', { component: () => import('./pages/my/emergency.vue') }),
   row('pages/my/inconvenient-call', '不便拨打电话', {
     component: () => import('./pages/my/inconvenient-call.vue'),
@@ -159,20 +168,32 @@ export const routes: RouteEntry[] = [
   row('pages/my/collection/index', '我的收藏', {
     component: () => import('./pages/my/collection/index.vue'),
   }),
-  row('pages/my/invite-code', '我的邀请码'),
-  row('pages/my/invite', '我的邀请'),
-  row('pages/my/certification', '实名认证'),
-  row('pages/my/proxy/index', '代理服务'),
-  row('pages/my/proxy/intermediary', '下级推荐官'),
-  row('pages/my/proxy/data-management', '资料管理'),
-  row('pages/my/proxy/publish-video', '发布视频', { keyboardMode: 'adjustResize' }),
-  row('pages/my/proxy/preview-video', '视频预览'),
-  row('pages/my/proxy/location', '所在地区'),
+  row('pages/my/invite-code', '我的邀请码', { component: () => import('./pages/my/invite-code.vue') }),
+  row('pages/my/invite', '我的邀请', { component: () => import('./pages/my/invite.vue') }),
+  row('pages/my/certification', '实名认证', { component: () => import('./pages/my/certification.vue') }),
+  row('pages/my/proxy/index', '代理服务', { component: () => import('./pages/my/proxy/index.vue') }),
+  row('pages/my/proxy/intermediary', '下级推荐官', {
+    component: () => import('./pages/my/proxy/intermediary.vue'),
+  }),
+  row('pages/my/proxy/data-management', '资料管理', {
+    component: () => import('./pages/my/proxy/data-management.vue'),
+  }),
+  row('pages/my/proxy/publish-video', '发布视频', {
+    keyboardMode: 'adjustResize',
+    component: () => import('./pages/my/proxy/publish-video.vue'),
+  }),
+  row('pages/my/proxy/preview-video', '视频预览', {
+    component: () => import('./pages/my/proxy/preview-video.vue'),
+  }),
+  row('pages/my/proxy/location', '所在地区', { component: () => import('./pages/my/proxy/location.vue') }),
   row('pages/payment-method/index', '付款方式', {
     ...platformBar,
     component: () => import('./pages/payment-method/index.vue'),
   }),
-  row('pages/my/proxy/video-management', '视频管理', pull),
+  row('pages/my/proxy/video-management', '视频管理', {
+    ...pull,
+    component: () => import('./pages/my/proxy/video-management.vue'),
+  }),
   row('pages/payment-method/pay', '', {
     ...emptyPlatformBar,
     component: () => import('./pages/payment-method/pay.vue'),
@@ -257,8 +278,10 @@ export const routes: RouteEntry[] = [
     component: () => import('./pages/video-app/video-app-host.vue'),
   }),
   row('pages/video-list/webview-app', '视频资讯', { ...clearBarBlackTitle, disableScroll: true }),
-  row('pages/privacy/index', '隐私政策'),
-  row('pages/user-agreement/index', '用户协议'),
+  row('pages/privacy/index', '隐私政策', { component: () => import('./pages/privacy/index.vue') }),
+  row('pages/user-agreement/index', '用户协议', {
+    component: () => import('./pages/user-agreement/index.vue'),
+  }),
   row('pages/set-meal-list/set-meal-list', '套餐游玩', {
     ...pull,
     component: () => import('./pages/set-meal-list/set-meal-list.vue'),
@@ -274,22 +297,40 @@ export const routes: RouteEntry[] = [
   row('pages/accountLogin/third-redirect', '绑定手机号', {
     component: () => import('./pages/accountLogin/third-redirect.vue'),
   }),
-  row('pages/package-download-page/index', 'Tovalo'),
+  row('pages/package-download-page/index', 'Tovalo', {
+    component: () => import('./pages/package-download-page/index.vue'),
+  }),
   row('pages/personal-setting/unsubscribe', '注销账户', {
     component: () => import('./pages/personal-setting/unsubscribe.vue'),
   }),
   row('pages/personal-setting/verifying-accounts', '验证账户', {
     component: () => import('./pages/personal-setting/verifying-accounts.vue'),
   }),
-  row('pages/technical-support/index', '技术支持'),
-  row('pages/online-feedback/index', ''),
-  row('pages/online-feedback/result', '反馈结果'),
-  row('pages/website/index', '官网'),
-  row('pages/about-us/index', '关于Tovalo'),
-  row('pages/free-officer/index', '免费体验官'),
-  row('pages/free-officer/lottery-record', '抽奖记录'),
-  row('pages/test-push/index', ''),
-  row('pages/protection-authorization-agreement/index', '个人信息保护授权协议'),
+  row('pages/technical-support/index', '技术支持', {
+    component: () => import('./pages/technical-support/index.vue'),
+  }),
+  row('pages/online-feedback/index', '', {
+    component: () => import('./pages/online-feedback/index.vue'),
+  }),
+  row('pages/online-feedback/result', '反馈结果', {
+    component: () => import('./pages/online-feedback/result.vue'),
+  }),
+  row('pages/website/index', '官网', { component: () => import('./pages/website/index.vue') }),
+  row('pages/about-us/index', '关于Tovalo', { component: () => import('./pages/about-us/index.vue') }),
+  row('pages/free-officer/index', '免费体验官', {
+    component: () => import('./pages/free-officer/index.vue'),
+  }),
+  row('pages/free-officer/lottery-record', '抽奖记录', {
+    component: () => import('./pages/free-officer/lottery-record.vue'),
+  }),
+  row(
+    'pages/test-push/index',
+    '',
+    developerPages ? { component: () => import('./pages/test-push/index.vue') } : {},
+  ),
+  row('pages/protection-authorization-agreement/index', '个人信息保护授权协议', {
+    component: () => import('./pages/protection-authorization-agreement/index.vue'),
+  }),
 ]
 
 /**

@@ -9,6 +9,8 @@ export const webPages: Record<string, () => Promise<{ default: Component }>> = {
   'hybrid/html/captcha': () => import('./hybrid/html/captcha/index.vue'),
   'hybrid/html/paypal': () => import('./hybrid/html/paypal/index.vue'),
   'pages/chat-guide/chat-deepseek': () => import('./pages/chat-guide/chat-deepseek.vue'),
+  'pages/privacy/index': () => import('./pages/privacy/index.vue'),
+  'pages/user-agreement/index': () => import('./pages/user-agreement/index.vue'),
   // The widget's script runs before the page's load steps.
   'pages/chat-guide/chat-guide': () =>
     loadServiceWidget().then(() => import('./pages/chat-guide/chat-guide.vue')),

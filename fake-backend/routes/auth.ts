@@ -22,6 +22,7 @@ import { isRecord, type BackendContext, type Resource } from '../context'
 import { issueSession } from '../sessions'
 import type { User } from '../store'
 import { consumeCaptchaTicket } from './captcha'
+import { recordInvitation } from './invite'
 
 /** A code sent to one number or address. */
 export interface SentCode {
@@ -336,10 +337,11 @@ function invitation(api: FastifyInstance, ctx: BackendContext): void {
     const to = phoneTarget(body.internationalCode, body.mobile)
     if (userByPhone(ctx, to)) throw badRequest(Messages.registered)
     takeCode(ctx, to, body.code)
-    newUser(ctx, {
+    const user = newUser(ctx, {
       userMobile: body.mobile as string,
       internationalCode: body.internationalCode as string,
     })
+    recordInvitation(ctx, body.promoCode, user.userId)
     return ok(null)
   })
 }

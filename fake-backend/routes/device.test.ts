@@ -109,7 +109,8 @@ describe('cloud functions of the push binding', () => {
         mine.accessToken,
       ),
     )
-    expect(read.data).toEqual({ exists: false, deviceInfo: null })
+    // The answer names the caller and the id asked about, never the other user.
+    expect(read.data).toEqual({ exists: false, deviceInfo: null, userId: '10001', pushClientId: 'cid-c' })
   })
 
   it('moves a device to the user who binds it next (a new login on the same phone)', async () => {

@@ -41,7 +41,7 @@ function callerId(body: Record<string, unknown>, sessionUserId: string): string 
 
 /**
  * The cloud functions of the push binding, "/p/cloud/checkDeviceBinding" and
- * "/p/cloud/deviceBind" (the app's cloud-function stand-in calls them with the session token).
+ * "/p/cloud/deviceBind", and the test push "/p/cloud/sendTestPush" (the app's cloud-function stand-in calls them with the session token).
  */
 const device: Resource = {
   name: 'device',
@@ -54,7 +54,12 @@ const device: Resource = {
       const binding = ctx.store
         .get('deviceBindings')
         .find((b) => b.pushClientId === pushClientId && b.userId === userId)
-      return ok({ exists: binding !== undefined, deviceInfo: binding ? { ...binding } : null })
+      return ok({
+        exists: binding !== undefined,
+        deviceInfo: binding ? { ...binding } : null,
+        userId,
+        pushClientId,
+      })
     })
 
     // Binds the push client id to the caller: a new record, or the device's record moved to them.
@@ -73,6 +78,24 @@ const device: Resource = {
       }
       bindings.push({ userId, pushClientId, ...fields, updatedAt: ctx.now() })
       return ok({ operation: 'create' })
+    })
+
+    // The developers' test push: only on a server started for tests, and only to the caller's own
+    // user id or devices bound to the caller, since a push carries any text and opens any page.
+    api.post('/p/cloud/sendTestPush', async (req) => {
+      if (!ctx.test) throw badRequest('测试推送未开启')
+      const body = bodyOf(req.body)
+      const { userId } = requireUser(req)
+      const own = ctx.store.get('deviceBindings').filter((b) => b.userId === userId)
+      if (Array.isArray(body.cids)) {
+        const cids = body.cids.map(String)
+        if (cids.length === 0 || cids.some((cid) => !own.some((b) => b.pushClientId === cid)))
+          throw badRequest('只能推送到当前登录用户绑定的设备')
+        return ok({ deviceCount: cids.length })
+      }
+      callerId({ userId: body.userId === undefined ? undefined : String(body.userId).trim() }, userId)
+      if (body.userId === undefined) throw badRequest('需要 userId 或 cids')
+      return ok({ deviceCount: own.length })
     })
   },
 }

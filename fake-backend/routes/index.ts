@@ -3,6 +3,7 @@
  * one entry here.
  */
 import type { Resource } from '../context'
+import agent from './agent'
 import ai from './ai'
 import area from './area'
 import article from './article'
@@ -32,6 +33,11 @@ import token from './token'
 import traveler from './traveler'
 import user from './user'
 import wallet from './wallet'
+import materials from './materials'
+import invite from './invite'
+import lottery from './lottery'
+import feedback from './feedback'
+import identity from './identity'
 import video from './video'
 
 export const resources: Resource[] = [
@@ -61,8 +67,14 @@ export const resources: Resource[] = [
   myOrders,
   settings,
   wallet,
+  agent,
   ai,
   serviceChat,
   help,
   insurance,
+  materials,
+  invite,
+  lottery,
+  feedback,
+  identity,
 ]

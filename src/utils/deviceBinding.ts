@@ -83,7 +83,11 @@ export async function currentSessionToken(): Promise<string> {
   return sessionToken()
 }
 
-async function call<T>(name: string, data: Record<string, unknown>): Promise<CloudFunctionResult<T | null>> {
+/** Calls a cloud function with the session's token (refreshed when due); the answer's `result`. */
+export async function callCloudFunction<T>(
+  name: string,
+  data: Record<string, unknown>,
+): Promise<CloudFunctionResult<T | null>> {
   const { result } = await callFunction<T>({ name, data, authorization: await currentSessionToken() })
   return result
 }
@@ -94,7 +98,7 @@ async function call<T>(name: string, data: Record<string, unknown>): Promise<Clo
  */
 export async function checkDeviceBinding(userId: UserId, pushClientId: string): Promise<DeviceBindingState> {
   try {
-    const result = await call<{ exists?: unknown; deviceInfo?: unknown }>('checkDeviceBinding', {
+    const result = await callCloudFunction<{ exists?: unknown; deviceInfo?: unknown }>('checkDeviceBinding', {
       userId,
       pushClientId,
     })
@@ -155,7 +159,7 @@ export async function bindPushDevice(clientId: string): Promise<void> {
     }
     let result: CloudFunctionResult<unknown>
     try {
-      result = await call('deviceBind', { ...deviceBindingRecord(userId, clientId) })
+      result = await callCloudFunction('deviceBind', { ...deviceBindingRecord(userId, clientId) })
     } catch (error) {
       console.error('[deviceBinding] deviceBind failed', redact(error))
       storeClientId(clientId)
@@ -175,7 +179,7 @@ export async function bindPushDevice(clientId: string): Promise<void> {
  */
 export async function bindDevice(userId: UserId, pushClientId: string): Promise<void> {
   try {
-    logBindAnswer(await call('deviceBind', { ...deviceBindingRecord(userId, pushClientId) }))
+    logBindAnswer(await callCloudFunction('deviceBind', { ...deviceBindingRecord(userId, pushClientId) }))
   } catch (error) {
     console.error('[deviceBinding] deviceBind failed', redact(error))
   }

@@ -89,6 +89,18 @@ describe('th-parse pictures', () => {
     expect(click.defaultPrevented).toBe(true)
     expect(open).toHaveBeenCalledWith('https://example.com/plan')
   })
+
+  it('a host that takes link taps gets the href, and nothing opens outside', async () => {
+    const open = vi.spyOn(util, 'lineGroupLink').mockImplementation(() => {})
+    const linkTap = vi.fn()
+    const parsed = mount(ThParse, {
+      props: { content: '<p><a href="/pages/online-feedback/index">反馈</a></p>', linkTap },
+      attachTo: document.body,
+    })
+    parsed.find('a').element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    expect(linkTap).toHaveBeenCalledWith('/pages/online-feedback/index')
+    expect(open).not.toHaveBeenCalled()
+  })
 })
 
 describe('rich-image-node', () => {

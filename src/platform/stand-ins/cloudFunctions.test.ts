@@ -60,8 +60,8 @@ describe('callFunction', () => {
   })
 
   it('refuses an unknown function without calling anything', async () => {
-    await expect(callFunction({ name: 'sendTestPush' })).rejects.toEqual({
-      errMsg: 'callFunction:fail unknown function "sendTestPush"',
+    await expect(callFunction({ name: 'sendAnything' })).rejects.toEqual({
+      errMsg: 'callFunction:fail unknown function "sendAnything"',
     })
     expect(fetchMock).not.toHaveBeenCalled()
   })

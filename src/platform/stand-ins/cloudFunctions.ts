@@ -25,7 +25,7 @@ export interface CallFunctionOptions {
 }
 
 /** The names the back end knows; any other is refused before a call is made. */
-const KNOWN_FUNCTIONS: ReadonlySet<string> = new Set(['checkDeviceBinding', 'deviceBind'])
+const KNOWN_FUNCTIONS: ReadonlySet<string> = new Set(['checkDeviceBinding', 'deviceBind', 'sendTestPush'])
 
 interface Envelope {
   code: string

@@ -61,6 +61,13 @@ describe('the privacy prompt', () => {
   })
 
   it('says clearly that a linked page is not open yet while the route table has no page for it', async () => {
+    installRoutes(
+      routes.map((entry) =>
+        Object.values(PRIVACY_LINKS).includes(entry.path as never)
+          ? { ...entry, component: undefined }
+          : entry,
+      ),
+    )
     void showPrivacyPrompt()
     await promptShown()
     button('《用户协议》').click()
@@ -73,19 +80,12 @@ describe('the privacy prompt', () => {
   })
 
   it('shows a built page from the web origin over the prompt, and closes it again', async () => {
-    installRoutes(
-      routes.map((entry) =>
-        entry.path === PRIVACY_LINKS.privacyPolicy
-          ? { ...entry, component: async () => ({ render: () => null }) }
-          : entry,
-      ),
-    )
     void showPrivacyPrompt()
     await promptShown()
     button('《隐私政策》').click()
     await flushPromises()
     expect(document.querySelector('iframe')?.getAttribute('src')).toBe(
-      `${config.webOrigin}/#/pages/privacy/index?isApp=1`,
+      `${config.webOrigin}/web.html?page=pages/privacy/index&isApp=1`,
     )
     document.querySelector<HTMLButtonElement>('.privacy__page-back')?.click()
     await flushPromises()

@@ -13,5 +13,5 @@ export const PRIVACY_LINKS = {
  */
 export function policyPageAddress(route: string): string | null {
   if (!lookupRoute(route)?.component) return null
-  return `${config.webOrigin}/#/${route}?isApp=1`
+  return `${config.webOrigin}/web.html?page=${route}&isApp=1`
 }
