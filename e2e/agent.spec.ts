@@ -15,6 +15,8 @@ const SHOTS = 'test-results/screens'
 const AGENT_MOBILE = '13900139002'
 const FEED_ROUTE = 'pages/video-app/video-app'
 
+test.use({ actionTimeout: 15_000 })
+
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
@@ -28,8 +30,11 @@ async function expectStack(page: Page, routes: string[]): Promise<void> {
   await expect.poll(() => stackRoutes(page)).toEqual(routes)
 }
 
+/** Taps the back control of the top page's bar and waits for that page to go. */
 async function back(page: Page): Promise<void> {
-  await visiblePage(page).locator('.nav-bar__back, .van-nav-bar__left').first().tap()
+  const routes = await stackRoutes(page)
+  await page.locator(`[data-route="${routes.at(-1)}"] .nav-bar__back`).tap()
+  await expect.poll(() => stackRoutes(page)).toEqual(routes.slice(0, -1))
 }
 
 async function feedFrame(page: Page): Promise<Frame> {
@@ -71,7 +76,11 @@ test('an agent: centre, wallet, agreement, sub-agents, profile and location, a r
   test.setTimeout(180_000)
   // The agent logs in from the my page and opens the centre there.
   await openApp(page, '/pages/my/index')
-  await visiblePage(page).locator('button:has(.my__who)').tap()
+  // Without a session the my page may send to the login page at once.
+  const loginEntry = page.getByRole('button', { name: '使用手机号码' })
+  const profileEntry = visiblePage(page).locator('button:has(.my__who)')
+  await expect(loginEntry.or(profileEntry)).toBeVisible()
+  if (!(await loginEntry.isVisible())) await profileEntry.tap()
   await expect.poll(() => stackRoutes(page)).toContain('pages/accountLogin/accountLogin')
   await logInByPhoneCode(page, request, AGENT_MOBILE)
   await expect.poll(() => stackRoutes(page)).not.toContain('pages/accountLogin/accountLogin')
