@@ -48,7 +48,8 @@ export default defineConfig({
         // A phone hands a page every touch move past a few pixels; the desktop default (15 px)
         // would hide a small move from a long-press wrapper.
         '--touch-slop-distance=4',
-        // A microphone that answers without a prompt: the recorded help request records for real.
+        // A camera and microphone that answer without a prompt: the video chooser records with the
+        // camera, the recorded help request with the microphone.
         '--use-fake-ui-for-media-stream',
         '--use-fake-device-for-media-stream',
       ],

@@ -1,7 +1,8 @@
 // Makes the app's table of Chinese provinces and cities, src/static/data/ChinaCitys.json, from the
 // division codes of @vant/area-data (MIT, the Vant team's province, city and county table).
-// Provinces keep their six-digit codes; cities and districts get twelve digits (the six-digit code
-// followed by "000000"). The package's order is kept: 北京市, 天津市, 河北省, …
+// Provinces keep their six-digit codes; cities get twelve digits (the six-digit code followed by
+// "000000"). The package's order is kept: 北京市, 天津市, 河北省, … Districts are left out: no screen
+// reads them, and they would triple the location page's download.
 // Run: node scripts/make-china-citys.mjs
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { areaList } from '@vant/area-data'
@@ -11,24 +12,15 @@ const long = (code) => `${code}000000`
 const byCode = (list) => Object.entries(list).sort(([a], [b]) => a.localeCompare(b))
 
 const cities = byCode(areaList.city_list)
-const counties = byCode(areaList.county_list)
 
 const table = byCode(areaList.province_list).map(([code, province]) => ({
   province,
   code,
   citys: cities
     .filter(([cityCode]) => cityCode.slice(0, 2) === code.slice(0, 2))
-    .map(([cityCode, city]) => ({
-      city,
-      code: long(cityCode),
-      areas: counties
-        .filter(([areaCode]) => areaCode.slice(0, 4) === cityCode.slice(0, 4))
-        .map(([areaCode, area]) => ({ area, code: long(areaCode) })),
-    })),
+    .map(([cityCode, city]) => ({ city, code: long(cityCode) })),
 }))
 
 mkdirSync(OUT, { recursive: true })
 writeFileSync(new URL('ChinaCitys.json', OUT), JSON.stringify(table) + '\n')
-console.log(
-  `ChinaCitys.json: ${table.length} provinces, ${cities.length} cities, ${counties.length} districts`,
-)
+console.log(`ChinaCitys.json: ${table.length} provinces, ${cities.length} cities`)
