@@ -5,7 +5,7 @@ import { loadingState, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { callFunction } from '@/platform/cloudFunctions'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { clearPendingAccounts, isPendingAccount } from './pendingAccounts'
+import { clearPendingAccounts, isPendingAccount } from '@/utils/pendingAccounts'
 import {
   closeStack,
   openPage,

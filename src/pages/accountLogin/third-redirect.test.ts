@@ -4,7 +4,7 @@ import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { callFunction } from '@/platform/cloudFunctions'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { clearPendingAccounts, isPendingAccount, rememberPendingAccount } from './pendingAccounts'
+import { clearPendingAccounts, isPendingAccount, rememberPendingAccount } from '@/utils/pendingAccounts'
 import { closeStack, openStack, settle, stackRoutes, tap, topPage, typeInto } from '@/testing/pageStack'
 import { accountPages, loginAnswer, scriptAccountBackend } from '@/testing/routes/accountPages'
 

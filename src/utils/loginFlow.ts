@@ -22,8 +22,8 @@ import {
   type EmailFormState,
   type LoginKind,
   type PhoneFormState,
-} from './forms'
-import { rememberPendingAccount } from './pendingAccounts'
+} from '@/utils/loginForms'
+import { rememberPendingAccount } from '@/utils/pendingAccounts'
 
 export const BINDING_URL = '/pages/accountLogin/third-redirect'
 /** Answer code of a provider login whose account has no user yet; `msg` is the pending account's id. */
