@@ -1,17 +1,15 @@
 // Builds the app and prints the gzip size of the JavaScript and CSS each page loads when it opens:
 // index.html's scripts and styles with their static imports, plus the page's own chunk with its
 // static imports (what a dynamic import brings later is not counted). Fails when a page is over
-// its budget: every page but home at most 130 KiB, the video feed unit's JavaScript at most
-// 110 KB. Home's target is 100 KiB; the report says when home is over the target and fails only
-// over 102 KiB, so home cannot grow unseen.
+// its budget: home at most 100 KiB, every other page at most 130 KiB, the video feed unit's
+// JavaScript at most 110 KB.
 import { execSync } from 'node:child_process'
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const KIB = 1024
-const TARGET_HOME = 100 * KIB
-const BUDGET_HOME = 102 * KIB
+const BUDGET_HOME = 100 * KIB
 const BUDGET_PAGE = 130 * KIB
 /** The video feed unit's first load: its JavaScript, in bytes (110 KB). */
 const BUDGET_FEED_JS = 110 * 1000
@@ -84,8 +82,7 @@ for (const page of pages) {
   )
 }
 if (home) {
-  console.log(`\nHome: ${kb(home.total)} (target ${kb(TARGET_HOME)}, budget ${kb(BUDGET_HOME)})`)
-  if (home.total > TARGET_HOME) console.warn(`Home is ${kb(home.total - TARGET_HOME)} over its target.`)
+  console.log(`\nHome: ${kb(home.total)} (budget ${kb(BUDGET_HOME)})`)
 }
 if (pages[0])
   console.log(`Largest page at open: ${kb(pages[0].total)}  ${pages[0].key} (budget ${kb(BUDGET_PAGE)})`)
