@@ -7,6 +7,7 @@ import { staticAssetsPlugin } from './scripts/static-assets.ts'
 import { iconFontPlugin } from './scripts/icon-font.ts'
 import { preconnectPlugin } from './scripts/preconnect.ts'
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts'
+import { webPagePathsPlugin } from './scripts/web-page-paths.ts'
 import { missingProductionSettings } from './src/config.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -51,6 +52,7 @@ function productionSettingsPlugin(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    webPagePathsPlugin(),
     rpxPlugin(),
     iconFontPlugin(`${root}node_modules/.cache/tovalo-icon-font`),
     vue(),

@@ -240,13 +240,21 @@ export const routes: RouteEntry[] = [
   row('pages/pay-result/pay-result', '支付结果', {
     component: () => import('./pages/pay-result/pay-result.vue'),
   }),
-  row('pages/video-list/index', '视频资讯', { ...clearBarWhiteTitle, disableScroll: true }),
+  row('pages/video-list/index', '视频资讯', {
+    ...clearBarWhiteTitle,
+    disableScroll: true,
+    component: () => import('./pages/video-list/index.vue'),
+  }),
   row('pages/video-app/video-app', '视频资讯', {
     ...clearBarWhiteTitle,
     renderer: 'native',
     component: () => import('./pages/video-app/video-app-host.vue'),
   }),
-  row('pages/video-list/webview-app', '视频资讯', { ...clearBarBlackTitle, disableScroll: true }),
+  row('pages/video-list/webview-app', '视频资讯', {
+    ...clearBarBlackTitle,
+    disableScroll: true,
+    component: () => import('./pages/video-list/webview-app.vue'),
+  }),
   row('pages/privacy/index', '隐私政策'),
   row('pages/user-agreement/index', '用户协议'),
   row('pages/set-meal-list/set-meal-list', '套餐游玩', {

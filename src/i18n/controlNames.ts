@@ -4,7 +4,7 @@ import { getLocale, type LocaleCode } from './index'
  * Names of controls that show an icon only, as screen readers announce them. They are kept apart
  * from the message catalogues, which hold the app's given texts and nothing more.
  */
-const NAMES: Record<'back' | 'close' | 'favourite', Record<LocaleCode, string>> = {
+const NAMES: Record<'back' | 'close' | 'favourite' | 'soundOn', Record<LocaleCode, string>> = {
   back: { zh: '返回', zh_TW: '返回', en: 'Back', ja: '戻る', ko: '뒤로', ms: 'Kembali', th: 'ย้อนกลับ' },
   close: { zh: '关闭', zh_TW: '關閉', en: 'Close', ja: '閉じる', ko: '닫기', ms: 'Tutup', th: 'ปิด' },
   favourite: {
@@ -15,6 +15,15 @@ const NAMES: Record<'back' | 'close' | 'favourite', Record<LocaleCode, string>> 
     ko: '즐겨찾기',
     ms: 'Kegemaran',
     th: 'รายการโปรด',
+  },
+  soundOn: {
+    zh: '打开声音',
+    zh_TW: '開啟聲音',
+    en: 'Turn sound on',
+    ja: '音声をオン',
+    ko: '소리 켜기',
+    ms: 'Hidupkan bunyi',
+    th: 'เปิดเสียง',
   },
 }
 
