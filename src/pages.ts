@@ -217,9 +217,12 @@ export const routes: RouteEntry[] = [
     ...pull,
     component: () => import('./pages/package-list/package-list.vue'),
   }),
-  row('pages/user/user', '个人中心'),
-  row('pages/user/search', '搜索'),
-  row('pages/user/search-result', '搜索结果', pull),
+  row('pages/user/user', '个人中心', { component: () => import('./pages/user/user.vue') }),
+  row('pages/user/search', '搜索', { component: () => import('./pages/user/search.vue') }),
+  row('pages/user/search-result', '搜索结果', {
+    ...pull,
+    component: () => import('./pages/user/search-result.vue'),
+  }),
   row('pages/city-attractions/trend', '榜单', {
     component: () => import('./pages/city-attractions/trend.vue'),
   }),

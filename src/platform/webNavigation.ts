@@ -12,7 +12,10 @@ export function appAddressOf(url: string): string {
   return `${config.appOrigin}/#/${url.replace(/^\/+/, '')}`
 }
 
-export function navigateFromWebPage(method: BridgeNavigationMethod, url: string): Promise<{ errMsg: string }> {
+export function navigateFromWebPage(
+  method: BridgeNavigationMethod,
+  url: string,
+): Promise<{ errMsg: string }> {
   if (insideWebView()) createBridge(config.appOrigin).navigate(method, url)
   else window.location.assign(appAddressOf(url))
   return Promise.resolve({ errMsg: `${method}:ok` })
