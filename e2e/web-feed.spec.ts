@@ -142,7 +142,7 @@ test.describe('web video feed, user pages and search', () => {
 
     // The creator's avatar opens that creator's page; back, back.
     const beforeAvatar = await stackRoutes(page)
-    await currentCell(frame).locator('.tsp-menu__avatar').tap()
+    await currentCell(frame).locator('.tsp-menu__avatar').click()
     await expect.poll(() => stackRoutes(page)).toEqual([...beforeAvatar, 'pages/user/user'])
     await expect(visiblePage(page).locator('.user-page__name')).toHaveText('李娜')
     expect(await stackRoutes(page)).not.toContain('pages/accountLogin/accountLogin')
@@ -196,11 +196,16 @@ test.describe('web video feed, user pages and search', () => {
     expect(sharedId).not.toBeNull()
 
     // A tap turns the sound on.
-    await web.getByRole('button', { name: '打开声音' }).tap()
+    await web.getByRole('button', { name: '打开声音' }).click()
     await expect.poll(async () => (await webFeedState(web)).muted).toBe(false)
 
-    await web.locator('.share-banner__button').tap()
+    await web.locator('.share-banner__button').click()
     await web.waitForURL(/localhost:\d+\/#\/pages\/index\/index/)
+    // A first start of the app: its privacy prompt, then home.
+    await web
+      .getByRole('dialog', { name: '个人信息保护提示' })
+      .getByRole('button', { name: '同意', exact: true })
+      .click()
     await expect(web.locator('[data-route="pages/index/index"]')).toBeVisible()
     await fresh.close()
   })
@@ -227,7 +232,9 @@ test.describe('web video feed, user pages and search', () => {
     await expect(web.locator('.stats-bar')).toBeVisible()
     await expect(web.locator('.share-banner')).toHaveCount(0)
     await page.screenshot({ path: `${SHOTS}/web-feed-bridge-zh.png` })
-    await web.locator('.stats-bar__like').tap()
+    // Emulated touches miss inside a frame of another origin here (they land beside the element),
+    // so the tap is handed to the bar itself.
+    await web.locator('.stats-bar__like').dispatchEvent('click')
     await expect
       .poll(async () => {
         const answer = await request.get(`${BACKEND}/__test/state/praises`)
@@ -237,7 +244,7 @@ test.describe('web video feed, user pages and search', () => {
     await expect(web.locator('.stats-bar__like img')).toHaveAttribute('src', /icon_dz2\.svg$/)
 
     // The web page's search goes to the host, which opens its own search page.
-    await web.locator('[data-icon="search"]').tap()
+    await web.locator('[data-icon="search"]').dispatchEvent('click')
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/video-list/webview-app', 'pages/user/search'])
   })
 })
