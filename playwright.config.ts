@@ -48,6 +48,9 @@ export default defineConfig({
         // A phone hands a page every touch move past a few pixels; the desktop default (15 px)
         // would hide a small move from a long-press wrapper.
         '--touch-slop-distance=4',
+        // The camera of the video chooser: Chromium's fake camera and microphone, allowed without a prompt.
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
       ],
     },
     trace: 'retain-on-failure',

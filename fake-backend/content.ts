@@ -127,16 +127,43 @@ export function byteRange(
   return start > end || start >= size ? 'unsatisfiable' : { start, end }
 }
 
+/** The still served for an uploaded video's snapshot; a seeded clip has its own frame beside it. */
+export const UPLOAD_STILL = 'videos/upload-still.jpg'
+
+/** True when the address asks the storage's video processing for a frame ("x-oss-process=video/snapshot,…"). */
+function asksSnapshot(url: string): boolean {
+  const query = url.split('?')[1] ?? ''
+  return new URLSearchParams(query).get('x-oss-process')?.startsWith('video/snapshot') === true
+}
+
+/** Sends `body` whole or the one byte range asked for. */
+function sendBytes(req: FastifyRequest, reply: FastifyReply, body: Buffer): FastifyReply {
+  reply.header('accept-ranges', 'bytes')
+  const range = byteRange(req.headers.range, body.length)
+  if (range === 'unsatisfiable')
+    return reply.code(416).header('content-range', `bytes */${body.length}`).send()
+  if (!range) return reply.send(body)
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${range.start}-${range.end}/${body.length}`)
+    .send(body.subarray(range.start, range.end + 1))
+}
+
 export function contentRoutes(prefix: string, root: string = CONTENT_DIR) {
   return (app: FastifyInstance, ctx: BackendContext): void => {
     app.get(`${prefix}/*`, async (req, reply) => {
       reply.header('x-content-type-options', 'nosniff')
-      const key = keyOf(req.url, prefix)
+      let key = keyOf(req.url, prefix)
       const upload = key === null ? undefined : ctx.store.uploads.get(key)
-      if (upload) {
+      const snapshot = key !== null && asksSnapshot(req.url)
+      if (upload && !(snapshot && upload.contentType.startsWith('video/'))) {
         const etag = `"${createHash('sha1').update(upload.body).digest('base64url')}"`
         if (cacheable(req, reply, { etag, cacheControl: UPLOAD_CACHE })) return reply.send()
-        return reply.headers(UPLOAD_HEADERS).type(upload.contentType).send(upload.body)
+        return sendBytes(req, reply.headers(UPLOAD_HEADERS).type(upload.contentType), upload.body)
+      }
+      // A video's frame: the seeded clip's own, or the still of an uploaded video.
+      if (snapshot && key !== null && (upload || contentTypeOf(key).startsWith('video/'))) {
+        key = upload || !seededFile(root, `${key}.snapshot.jpg`) ? UPLOAD_STILL : `${key}.snapshot.jpg`
       }
       const file = key === null ? null : seededFile(root, key)
       if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('not found')

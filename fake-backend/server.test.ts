@@ -179,7 +179,7 @@ describe('content host', () => {
     })
     const video = await server.app.inject({
       method: 'GET',
-      url: '/content/uploads/1700000000000_abcd1234.mp4?x-oss-process=video/snapshot',
+      url: '/content/uploads/1700000000000_abcd1234.mp4?other=1',
     })
     expect(video.headers['content-type']).toBe('video/mp4')
     expect([...video.rawPayload]).toEqual([0, 0, 0, 24])

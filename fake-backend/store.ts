@@ -25,6 +25,7 @@ import type { RefundRecord } from './routes/myOrders'
 import type { RefundRuleRecord } from './routes/settings'
 import type { HotSearch } from './routes/search'
 import type { WalletEntryRecord, WithdrawAccountRecord, WithdrawalRecord } from './routes/wallet'
+import type { InviteeRecord } from './routes/agent'
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
@@ -114,6 +115,8 @@ export interface Collections {
   walletEntries: WalletEntryRecord[]
   withdrawAccounts: WithdrawAccountRecord[]
   withdrawals: WithdrawalRecord[]
+  /** The users each agent brought in: invited users (type 1) and sub-agents (type 2) (routes/agent.ts). */
+  invitees: InviteeRecord[]
 }
 
 /** Collections that start empty when no fixture file seeds them. */

@@ -28,7 +28,7 @@ describe('content security policy', () => {
       {
         'default-src': "'self'",
         'script-src': "'self'",
-        'frame-src': "'self' https://web.tovalo.example",
+        'frame-src': "'self' https://web.tovalo.example https://cdn.tovalo.example",
         'connect-src':
           "'self' https://api.tovalo.example https://*.oss.example.com https://cdn.tovalo.example",
         'img-src': "'self' data: blob: https://cdn.tovalo.example https://*.oss.example.com",
@@ -77,7 +77,7 @@ describe('content security policy', () => {
   it('unset settings follow the local hosts; test builds take the stand-ins from the fake back end', () => {
     const local = 'localhost:3100 127.0.0.1:3100'
     expect(directives('app', {}, 'test')).toMatchObject({
-      'frame-src': "'self' 127.0.0.1:*",
+      'frame-src': `'self' 127.0.0.1:* ${local}`,
       'connect-src': `'self' ${local}`,
       'img-src': `'self' data: blob: ${local}`,
     })

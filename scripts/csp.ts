@@ -92,8 +92,9 @@ export function policyDirectives(entry: Entry, env: Env, options: PolicyOptions)
     case 'app':
       return common([
         ['script-src', ["'self'"]],
-        // The web view shows the web origin; the video feed unit is a frame of the app's own.
-        ['frame-src', ["'self'", ...web]],
+        // The web view shows the web origin; the video feed unit is a frame of the app's own; the
+        // document preview shows a document of the content host.
+        ['frame-src', ["'self'", ...web, ...content]],
         // The poster renderer fetches the pictures it draws.
         ['connect-src', ["'self'", ...api, ...upload, ...content, ...hotReload]],
         ['img-src', ["'self'", 'data:', 'blob:', ...content, ...upload]],

@@ -152,17 +152,29 @@ export const routes: RouteEntry[] = [
   row('pages/my/invite-code', '我的邀请码'),
   row('pages/my/invite', '我的邀请'),
   row('pages/my/certification', '实名认证'),
-  row('pages/my/proxy/index', '代理服务'),
-  row('pages/my/proxy/intermediary', '下级推荐官'),
-  row('pages/my/proxy/data-management', '资料管理'),
-  row('pages/my/proxy/publish-video', '发布视频', { keyboardMode: 'adjustResize' }),
-  row('pages/my/proxy/preview-video', '视频预览'),
-  row('pages/my/proxy/location', '所在地区'),
+  row('pages/my/proxy/index', '代理服务', { component: () => import('./pages/my/proxy/index.vue') }),
+  row('pages/my/proxy/intermediary', '下级推荐官', {
+    component: () => import('./pages/my/proxy/intermediary.vue'),
+  }),
+  row('pages/my/proxy/data-management', '资料管理', {
+    component: () => import('./pages/my/proxy/data-management.vue'),
+  }),
+  row('pages/my/proxy/publish-video', '发布视频', {
+    keyboardMode: 'adjustResize',
+    component: () => import('./pages/my/proxy/publish-video.vue'),
+  }),
+  row('pages/my/proxy/preview-video', '视频预览', {
+    component: () => import('./pages/my/proxy/preview-video.vue'),
+  }),
+  row('pages/my/proxy/location', '所在地区', { component: () => import('./pages/my/proxy/location.vue') }),
   row('pages/payment-method/index', '付款方式', {
     ...platformBar,
     component: () => import('./pages/payment-method/index.vue'),
   }),
-  row('pages/my/proxy/video-management', '视频管理', pull),
+  row('pages/my/proxy/video-management', '视频管理', {
+    ...pull,
+    component: () => import('./pages/my/proxy/video-management.vue'),
+  }),
   row('pages/payment-method/pay', '', {
     ...emptyPlatformBar,
     component: () => import('./pages/payment-method/pay.vue'),

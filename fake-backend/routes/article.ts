@@ -68,6 +68,8 @@ export interface ArticleRecord extends ArticleDetail {
 export interface ArticleTag {
   id: number
   name: string
+  /** False: only in the whole list ("showAll"), not on the discover tab. */
+  discover?: boolean
 }
 
 function queryOf(req: FastifyRequest): Record<string, unknown> {
@@ -140,9 +142,16 @@ const article: Resource = {
       return ok(pageOf(articles, current, size))
     })
 
-    api.get('/p/article/tag', { config: { loginFree: true } }, async () =>
-      ok(ctx.store.get('articleTags').map((t) => ({ ...t }))),
-    )
+    // The discover tab's tags; with "showAll" the whole list, the agents' own tags included.
+    api.get('/p/article/tag', { config: { loginFree: true } }, async (req) => {
+      const showAll = String(queryOf(req).showAll ?? '') === 'true'
+      return ok(
+        ctx.store
+          .get('articleTags')
+          .filter((t) => showAll || t.discover !== false)
+          .map(({ id, name }) => ({ id, name })),
+      )
+    })
 
     // The discovery feed: listed records, newest first, filtered by type, tag and words.
     api.get('/p/article/discovery', { config: { loginFree: true } }, async (req) => {

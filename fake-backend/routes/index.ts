@@ -3,6 +3,7 @@
  * one entry here.
  */
 import type { Resource } from '../context'
+import agent from './agent'
 import ai from './ai'
 import area from './area'
 import article from './article'
@@ -59,6 +60,7 @@ export const resources: Resource[] = [
   myOrders,
   settings,
   wallet,
+  agent,
   ai,
   serviceChat,
 ]

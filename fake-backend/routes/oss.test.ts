@@ -147,7 +147,9 @@ describe('form upload', () => {
     ['JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'image/jpeg'],
     ['GIF', [...Buffer.from('GIF89a'), 1, 0], 'image/gif'],
     ['WebP', [...Buffer.from('RIFF'), 4, 0, 0, 0, ...Buffer.from('WEBPVP8 ')], 'image/webp'],
-  ])('takes a %s picture', async (_case, bytes, type) => {
+    ['WebM video (a browser recording)', [0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81], 'video/webm'],
+    ['MP4 video', [0, 0, 0, 0x18, ...Buffer.from('ftypmp42')], 'video/mp4'],
+  ])('takes a %s file', async (_case, bytes, type) => {
     expect((await post(form({}, Buffer.from(bytes)))).status).toBe(200)
     const served = await fetch(`${base}/content/uploads/10001/1700000000000_abcd1234.png`)
     expect(served.headers.get('content-type')).toBe(type)

@@ -7,9 +7,9 @@
  * at the bucket address too, the address the app shows after an upload.
  *
  * Credentials name their user and a folder of that user ("uploads/<userId>/"): a key outside it is
- * refused, so nobody replaces another user's object. Only raster pictures are taken (PNG, JPEG,
- * WebP, GIF, known by their first bytes, never by the name), and uploads are served with their
- * picture type, `nosniff` and a sandboxing CSP, so an upload never runs as a page of our origins.
+ * refused, so nobody replaces another user's object. Only raster pictures (PNG, JPEG, WebP, GIF)
+ * and videos (WebM, MP4) are taken, known by their first bytes, never by the name, and uploads are
+ * served with that type, `nosniff` and a sandboxing CSP, so an upload never runs as a page of our origins.
  *
  * Failures answer like the storage service: an HTTP error status with an XML `<Error>` body.
  */
@@ -161,6 +161,21 @@ export function pictureTypeOf(body: Buffer): string | null {
   return null
 }
 
+/**
+ * The video type of a file by its first bytes (an EBML header: WebM, as browsers record; an ISO
+ * "ftyp" box: MP4), or null. The key's ".mp4" says nothing: a recorded WebM is stored under it too.
+ */
+export function videoTypeOf(body: Buffer): string | null {
+  if (body.length >= 4 && body.readUInt32BE(0) === 0x1a45dfa3) return 'video/webm'
+  if (body.subarray(4, 8).toString('latin1') === 'ftyp') return 'video/mp4'
+  return null
+}
+
+/** True for an upload that is a video. */
+export function isVideoUpload(upload: { contentType: string }): boolean {
+  return upload.contentType.startsWith('video/')
+}
+
 /** A key this bucket accepts: below "uploads/", naming an object, with no ".." anywhere. */
 export function acceptableKey(key: string): boolean {
   return (
@@ -247,11 +262,15 @@ async function upload(ctx: BackendContext, req: FastifyRequest, reply: FastifyRe
   }
 
   // The type follows the bytes, not the key or what the client claims.
-  const contentType = pictureTypeOf(form.file)
+  const contentType = pictureTypeOf(form.file) ?? videoTypeOf(form.file)
   if (contentType === null)
     return sendRefusal(
       reply,
-      refusal(400, 'InvalidArgument', 'Only PNG, JPEG, WebP and GIF pictures can be uploaded.'),
+      refusal(
+        400,
+        'InvalidArgument',
+        'Only PNG, JPEG, WebP and GIF pictures and WebM and MP4 videos can be uploaded.',
+      ),
     )
   ctx.store.uploads.set(key, { body: form.file, contentType, userId: grant.userId })
   const asked = field('success_action_status')

@@ -70,7 +70,10 @@ function mailOwner(ctx: BackendContext, to: string): User | undefined {
 function picture(ctx: BackendContext, me: User, value: unknown, stored: string): string {
   if (value === undefined || value === stored) return stored
   const key = textOf(value)
-  if (ctx.store.uploads.get(key)?.userId !== me.userId) throw badRequest(Messages.notUploaded)
+  const upload = ctx.store.uploads.get(key)
+  // A video of the user's is no picture.
+  if (upload?.userId !== me.userId || !upload.contentType.startsWith('image/'))
+    throw badRequest(Messages.notUploaded)
   return key
 }
 
