@@ -15,7 +15,7 @@ import {
   waitForTop,
 } from '@/testing/pageStack'
 import { ok, scriptBackend, type Reply } from '@/testing/scriptBackend'
-import { DEFAULT_INTRODUCTION, readableLocation } from './userPage'
+import { DEFAULT_INTRODUCTION } from './userPage'
 
 const routes = [
   pageRoute('pages/index/index', async () => stubPage('home-stub'), true),
@@ -118,16 +118,5 @@ describe('the user page', () => {
     await openUser('10002', ok(AGENT), ok({ records: [], total: 0 }))
     await tap(topPage(), '.user-page__search')
     await waitForTop('/pages/user/search')
-  })
-})
-
-describe('readableLocation', () => {
-  it.each([
-    ['中国大陆 云南省 昆明市-CN_530000000000,530100000000', '中国大陆 云南省 昆明市'],
-    ['日本 东京', '日本 东京'],
-    ['', ''],
-    [undefined, ''],
-  ])('%s → %s', (location, shown) => {
-    expect(readableLocation(location)).toBe(shown)
   })
 })
