@@ -8,6 +8,7 @@ import { mountWebPage, type WebPageHandle } from '@/platform/webPage'
 import { closeStack, openAboveEntry, pageRoute, settle, stackRoutes, stubPage } from '@/testing/pageStack'
 import { answerWith, failure, ok, scriptBackend, type Reply } from '@/testing/scriptBackend'
 import { logIn } from '@/testing/session'
+import { currentVideoItem } from '@/stores'
 import type { RequestOptions } from '@/utils/http'
 import { showToast } from '@/platform/feedback'
 
@@ -195,6 +196,24 @@ describe('web video feed: the list', () => {
     await swipeUp()
     expect(calls.to('GET', '/p/article/info/3002')).toHaveLength(1)
     expect(shownName()).toBe('视频2')
+  })
+})
+
+describe('web video feed: the detail and an edit coming back', () => {
+  it('a failed detail of the opened video says "获取视频资讯失败" and loads no list', async () => {
+    const calls = backend({ 'GET /p/article/info/3002': { reject: failure('A00001', 'gone') } })
+    await open('id=3002&collect=2')
+    expect(toasts()).toContain('获取视频资讯失败')
+    expect(calls.to('/p/article/discovery')).toHaveLength(0)
+  })
+
+  it('an edit saved meanwhile gives the current video its new name and package', async () => {
+    backend()
+    await open('id=3002&collect=2&index=1')
+    currentVideoItem().setCurrentVideoItem({ id: 3002, name: '新名字', prodId: 88 })
+    await settle()
+    expect(shownName()).toBe('新名字')
+    currentVideoItem().setCurrentVideoItem({})
   })
 })
 
