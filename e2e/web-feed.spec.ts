@@ -138,6 +138,8 @@ test.describe('web video feed, user pages and search', () => {
     await swipe(page, -400)
     await expect(currentCell(frame)).toHaveAttribute('data-index', '10')
     expect(await currentName(frame)).toMatch(/./)
+    // The swipe's slide ends before the shot.
+    await page.waitForTimeout(500)
     await page.screenshot({ path: `${SHOTS}/user-feed-zh.png` })
 
     // The creator's avatar opens that creator's page; back, back.
@@ -231,6 +233,8 @@ test.describe('web video feed, user pages and search', () => {
     await expect(web.locator('.web-feed__name')).toHaveText('故宫的雪')
     await expect(web.locator('.stats-bar')).toBeVisible()
     await expect(web.locator('.share-banner')).toHaveCount(0)
+    const webFrame = (await iframe.elementHandle())!.contentFrame()
+    await expectWebFeedPlaying((await webFrame)!)
     await page.screenshot({ path: `${SHOTS}/web-feed-bridge-zh.png` })
     // Emulated touches miss inside a frame of another origin here (they land beside the element),
     // so the tap is handed to the bar itself.
