@@ -8,6 +8,7 @@ import { iconFontPlugin } from './scripts/icon-font.ts'
 import { preconnectPlugin } from './scripts/preconnect.ts'
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts'
 import { entryPagePreloadPlugin } from './scripts/entryPagePreload.ts'
+import { webPagePathsPlugin } from './scripts/web-page-paths.ts'
 import { missingProductionSettings } from './src/config.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -52,6 +53,7 @@ function productionSettingsPlugin(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    webPagePathsPlugin(),
     rpxPlugin(),
     iconFontPlugin(`${root}node_modules/.cache/tovalo-icon-font`),
     vue(),

@@ -327,3 +327,18 @@ export async function layoutShift(
       ).__layoutShift,
   )
 }
+
+/** A vertical swipe with real touch events (negative: up, to the next video). */
+export async function swipe(page: Page, dy: number, x = 160): Promise<void> {
+  const client = await page.context().newCDPSession(page)
+  const from = dy < 0 ? 600 : 250
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+  for (let step = 1; step <= 8; step++) {
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + (dy * step) / 8 }],
+    })
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await client.detach()
+}

@@ -7,6 +7,7 @@ import {
   openApp,
   resetBackend,
   stackRoutes,
+  swipe,
   visiblePage,
 } from './support'
 
@@ -76,22 +77,6 @@ async function expectPlaying(frame: Frame): Promise<void> {
   await expect
     .poll(async () => (await currentCell(frame)).time, { timeout: 8000 })
     .toBeGreaterThan(before.time + 0.2)
-}
-
-/** A vertical swipe with real touch events over the frame (negative: up, to the next video). */
-async function swipe(page: Page, dy: number): Promise<void> {
-  const client = await page.context().newCDPSession(page)
-  const x = 160
-  const from = dy < 0 ? 600 : 250
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
-  for (let step = 1; step <= 8; step++) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from + (dy * step) / 8 }],
-    })
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await client.detach()
 }
 
 async function openFeedFromDiscover(page: Page): Promise<{ frame: Frame; tapped: string }> {

@@ -63,6 +63,7 @@ describe('content security policy', () => {
           "'self' https://api.tovalo.example https://captcha.example.net https://www.paypal.com https://widget.example.org",
         'img-src':
           "'self' data: https://cdn.tovalo.example https://captcha.example.net https://www.paypal.com https://widget.example.org",
+        'media-src': "'self' https://cdn.tovalo.example",
         'style-src': "'self' 'unsafe-inline'",
         'font-src': "'self' data:",
         'object-src': "'none'",
@@ -136,6 +137,14 @@ describe('framing and referrer headers', () => {
       'a deployed web page',
       '/web.html',
       'web.tovalo.example',
+      DEPLOYED,
+      'frame-ancestors https://app.tovalo.example',
+      undefined,
+    ],
+    [
+      'a shared video link served as a web page, on any host',
+      '/pages/video-list/index?id=3001&type=1',
+      'app.tovalo.example',
       DEPLOYED,
       'frame-ancestors https://app.tovalo.example',
       undefined,

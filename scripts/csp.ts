@@ -1,3 +1,4 @@
+import { servedAddress } from './web-page-paths.ts'
 import type { Connect, Plugin } from 'vite'
 import { FAKE_BACKEND_PORT } from '../src/config.ts'
 
@@ -118,6 +119,8 @@ export function policyDirectives(entry: Entry, env: Env, options: PolicyOptions)
         ['frame-src', ["'self'", ...providers]],
         ['connect-src', ["'self'", ...api, ...providers, ...hotReload]],
         ['img-src', ["'self'", 'data:', ...content, ...providers]],
+        // The web video feed plays the videos of the content host.
+        ['media-src', ["'self'", ...content]],
       ])
     }
   }
@@ -131,7 +134,7 @@ export function contentSecurityPolicy(entry: Entry, env: Env, options: PolicyOpt
 }
 
 function entryOfPath(path: string): Entry {
-  if (path === '/web.html') return 'web'
+  if (path === '/web.html' || servedAddress(path) === '/web.html') return 'web'
   if (path === '/video-app.html') return 'feed'
   return 'app'
 }

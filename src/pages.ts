@@ -248,9 +248,12 @@ export const routes: RouteEntry[] = [
     ...pull,
     component: () => import('./pages/package-list/package-list.vue'),
   }),
-  row('pages/user/user', '个人中心'),
-  row('pages/user/search', '搜索'),
-  row('pages/user/search-result', '搜索结果', pull),
+  row('pages/user/user', '个人中心', { component: () => import('./pages/user/user.vue') }),
+  row('pages/user/search', '搜索', { component: () => import('./pages/user/search.vue') }),
+  row('pages/user/search-result', '搜索结果', {
+    ...pull,
+    component: () => import('./pages/user/search-result.vue'),
+  }),
   row('pages/city-attractions/trend', '榜单', {
     component: () => import('./pages/city-attractions/trend.vue'),
   }),
@@ -271,13 +274,21 @@ export const routes: RouteEntry[] = [
   row('pages/pay-result/pay-result', '支付结果', {
     component: () => import('./pages/pay-result/pay-result.vue'),
   }),
-  row('pages/video-list/index', '视频资讯', { ...clearBarWhiteTitle, disableScroll: true }),
+  row('pages/video-list/index', '视频资讯', {
+    ...clearBarWhiteTitle,
+    disableScroll: true,
+    component: () => import('./pages/video-list/index.vue'),
+  }),
   row('pages/video-app/video-app', '视频资讯', {
     ...clearBarWhiteTitle,
     renderer: 'native',
     component: () => import('./pages/video-app/video-app-host.vue'),
   }),
-  row('pages/video-list/webview-app', '视频资讯', { ...clearBarBlackTitle, disableScroll: true }),
+  row('pages/video-list/webview-app', '视频资讯', {
+    ...clearBarBlackTitle,
+    disableScroll: true,
+    component: () => import('./pages/video-list/webview-app.vue'),
+  }),
   row('pages/privacy/index', '隐私政策', { component: () => import('./pages/privacy/index.vue') }),
   row('pages/user-agreement/index', '用户协议', {
     component: () => import('./pages/user-agreement/index.vue'),

@@ -8,7 +8,8 @@ import './styles/global.css'
 setRunContext('web')
 
 async function boot(): Promise<void> {
-  const page = new URLSearchParams(location.search).get('page') ?? ''
+  // A page with an address of its own (a shared video link) is named by the path.
+  const page = new URLSearchParams(location.search).get('page') ?? location.pathname.replace(/^\/+|\/+$/g, '')
   const load = Object.hasOwn(webPages, page) ? webPages[page] : undefined
   if (!load) {
     console.error('[web] unknown page', page)

@@ -83,3 +83,43 @@ describe('GET "/api/p/user/userInfo"', () => {
     })
   })
 })
+
+describe('a public profile without a session', () => {
+  it('answers the public part of a named user to a visitor, and the own profile only with a session', async () => {
+    server = testServer()
+    const visitor = envelope<Partial<User>>(await userInfo(server.app, undefined, '?userId=10002'))
+    expect(visitor.code).toBe('00000')
+    expect(visitor.data?.nickName).toBe('李娜')
+    for (const field of PRIVATE) expect(visitor.data).not.toHaveProperty(field)
+    expect(envelope(await userInfo(server.app)).code).toBe('A00004')
+    expect(envelope(await userInfo(server.app, 'not-a-token', '?userId=')).code).toBe('A00004')
+  })
+})
+
+describe('GET "/api/search/user"', () => {
+  const search = (query: string) => server.app.inject({ method: 'GET', url: `/api/search/user${query}` })
+
+  it.each([
+    ['a nickname part', '?keywords=%E5%A8%9C', ['10002']],
+    ['an id part', '?keywords=1000', ['10001', '10002', '10003']],
+    ['empty words', '?keywords=', ['10001', '10002', '10003']],
+    ['words nobody has', '?keywords=zzz', []],
+  ])('finds users by %s, login-free, with id, nickname and picture only', async (_case, query, ids) => {
+    server = testServer()
+    const answer = envelope<{ records: Record<string, unknown>[]; total: number }>(await search(query))
+    expect(answer.code).toBe('00000')
+    expect(answer.data.records.map((u) => u.userId)).toEqual(ids)
+    expect(answer.data.total).toBe(ids.length)
+    for (const record of answer.data.records)
+      expect(Object.keys(record).sort()).toEqual(['nickName', 'pic', 'userId'])
+  })
+
+  it('pages the users found', async () => {
+    server = testServer()
+    const page = envelope<{ records: { userId: string }[]; total: number }>(
+      await search('?keywords=&current=2&size=2'),
+    )
+    expect(page.data.records.map((u) => u.userId)).toEqual(['10003'])
+    expect(page.data.total).toBe(3)
+  })
+})

@@ -11,6 +11,7 @@ import {
 import type { PageQuery, RouteEntry } from './types'
 import { runWithInterceptors } from './interceptors'
 import { getRunContext } from './context'
+import { navigateFromWebPage } from './webNavigation'
 
 /** What the rest of the app sees of a page on the stack. */
 export interface PageEntry {
@@ -289,6 +290,13 @@ function doReLaunch(method: 'reLaunch' | 'switchTab', url: string): Promise<NavR
 }
 
 function forward(method: string, args: unknown): Promise<NavResult> | null {
+  // A web page's pushes go to the app (its host, or the app's address); its back is the bridge's.
+  if (getRunContext() === 'web' && method !== 'navigateBack') {
+    const url = (args as { url?: unknown }).url
+    return typeof url === 'string' && url.startsWith('/')
+      ? navigateFromWebPage(method as Parameters<typeof navigateFromWebPage>[0], url)
+      : Promise.reject(fail(method, 'page not found'))
+  }
   if (getRunContext() !== 'feed' || window.parent === window) return null
   window.parent.postMessage({ tovaloFeedNavigation: { method, args } }, location.origin)
   return Promise.resolve({ errMsg: `${method}:ok` })

@@ -126,6 +126,14 @@ describe('stats-component likes', () => {
     expect(bar.find('.stats-bar__like .stats-bar__label').text()).toBe('点赞')
   })
 
+  it('logged out: a like tap leads to the login and sends nothing', async () => {
+    const { bar } = await openBar({ id: 7, checked: false })
+    await bar.find('.stats-bar__like').trigger('click')
+    await flushPromises()
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/accountLogin/accountLogin' })
+    expect(backend.calls).toEqual([])
+  })
+
   it('a like tap likes, a second takes the like back, each followed by a fresh state', async () => {
     logIn()
     const { bar } = await openBar({ id: 7, checked: false })

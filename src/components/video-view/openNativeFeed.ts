@@ -77,6 +77,7 @@ export interface VideoPageQuery {
   contentType?: 1 | 2
   tagId?: Id
   keywords?: string
+  isVideos?: boolean
   /** Source "5": the user whose videos are listed (else `userId-video`). */
   userId?: Id
 }

@@ -1,4 +1,4 @@
-import type { BridgeEnvelope } from './protocol'
+import type { BridgeEnvelope, BridgeNavigationMethod } from './protocol'
 
 /**
  * The bridge a web page loaded in the web view uses to answer its host. `hostOrigin` is the app's
@@ -6,7 +6,7 @@ import type { BridgeEnvelope } from './protocol'
  */
 export function createBridge(hostOrigin: string) {
   function send(envelope: BridgeEnvelope): boolean {
-    if (window.parent === window) return false
+    if (!insideWebView()) return false
     window.parent.postMessage(envelope, hostOrigin)
     return true
   }
@@ -20,5 +20,14 @@ export function createBridge(hostOrigin: string) {
     navigateBack(): void {
       if (!send({ tovaloBridge: { type: 'navigateBack' } })) window.close()
     },
+    /** Asks the host to open one of its pages; false outside a web view, where nobody hears it. */
+    navigate(method: BridgeNavigationMethod, url: string): boolean {
+      return send({ tovaloBridge: { type: 'navigate', method, url } })
+    },
   }
+}
+
+/** True when this page is shown in a frame (the app's web view), not on its own in a browser. */
+export function insideWebView(): boolean {
+  return window.parent !== window
 }

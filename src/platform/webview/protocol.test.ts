@@ -17,6 +17,15 @@ describe('acceptBridgeMessage', () => {
     expect(acceptBridgeMessage(event as MessageEvent, frame, WEB)).toEqual(expected)
   })
 
+  it.each([
+    ['a move to a page', { type: 'navigate', method: 'navigateTo', url: '/pages/user/search' }, true],
+    ['a move by an unknown method', { type: 'navigate', method: 'eval', url: '/pages/user/search' }, false],
+    ['a move without an address', { type: 'navigate', method: 'reLaunch' }, false],
+  ])('a navigation message: %s', (_case, inner, accepted) => {
+    const event = { source: frame, origin: WEB, data: { tovaloBridge: inner } }
+    expect(acceptBridgeMessage(event as MessageEvent, frame, WEB) !== null).toBe(accepted)
+  })
+
   it('accepts nothing before the frame exists', () => {
     expect(acceptBridgeMessage({ source: null, origin: WEB, data: envelope }, null, WEB)).toBeNull()
   })

@@ -98,10 +98,8 @@ export function locatedText(position: { country?: string; province?: string; cit
   return position.city || position.province || position.country || ''
 }
 
-/** The part of a location the profile shows: what stands before the first "-". */
-export function readableLocation(location: string | null | undefined): string {
-  return (location ?? '').split('-')[0]
-}
+/** The part of a location the profile shows (the public user page shows the same). */
+export { readableLocation } from '@/utils/locationText'
 
 // ---- publishing -----------------------------------------------------------------------------
 
