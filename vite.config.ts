@@ -81,7 +81,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'fake-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/testing/loadPageTexts.ts'],
+    setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
     // Vant's component styles are plain CSS imports; let Vite handle them in tests too.
     server: { deps: { inline: ['vant'] } },
