@@ -47,14 +47,16 @@ async function chooseMonth(page: Page, month: string): Promise<void> {
   await expect(sheet).toBeVisible()
   const columns = sheet.locator('.van-picker-column')
   await expect(columns).toHaveCount(2)
+  // A month far from the chosen one (December to January) lies outside the wheel's window, where a
+  // user would swipe to it; the journey taps the item where it is.
   await columns
     .nth(0)
     .locator('.van-picker-column__item', { hasText: `${year} 年` })
-    .click()
+    .dispatchEvent('click')
   await columns
     .nth(1)
     .locator('.van-picker-column__item', { hasText: new RegExp(`^${monthNumber} 月$`) })
-    .click()
+    .dispatchEvent('click')
   await sheet.locator('.van-picker__confirm').click()
   await expect(sheet).toBeHidden()
 }
