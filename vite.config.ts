@@ -7,7 +7,6 @@ import { staticAssetsPlugin } from './scripts/static-assets.ts'
 import { iconFontPlugin } from './scripts/icon-font.ts'
 import { preconnectPlugin } from './scripts/preconnect.ts'
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts'
-import { entryPagePreloadPlugin } from './scripts/entryPagePreload.ts'
 import { webPagePathsPlugin } from './scripts/web-page-paths.ts'
 import { missingProductionSettings } from './src/config.ts'
 
@@ -61,7 +60,6 @@ export default defineConfig(({ mode }) => ({
     preconnectPlugin({ ...loadEnv(mode, root, 'VITE_'), ...process.env }),
     contentSecurityPolicyPlugin({ ...loadEnv(mode, root, 'VITE_'), ...process.env }),
     productionSettingsPlugin(),
-    entryPagePreloadPlugin('src/pages/index/index.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '0.0.0.0', port: 5173, strictPort: true },
