@@ -6,6 +6,7 @@ import { reactive, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { fileUrl } from '@/platform/files'
 import { cacheImage, forgetCachedImage, getImageSrc } from './imageCache'
 import { afterPictureShown } from './pictureShown'
+import { whenIdle } from './idle'
 import { util } from './util'
 
 /** Saved path → the address an `<img>` can show for it; reactive, so cards redraw when one is ready. */
@@ -38,11 +39,12 @@ function resolveSaved(address: string, path: string): void {
 
 /**
  * Caches a picture once the card's `<img>` has it, so that the copy comes from the browser's cache
- * rather than from a second download at the same time.
+ * rather than from a second download at the same time, and once the page is idle, so that the copies
+ * do not hold up the cards being drawn.
  */
 export function keepShownImage(address: string): void {
   if (getImageSrc(address) !== address) return
-  afterPictureShown(address, () => void cacheImage(address))
+  afterPictureShown(address, () => whenIdle(() => void cacheImage(address)))
 }
 
 /**

@@ -10,7 +10,7 @@ function entries(...ids: number[]): Entry[] {
 }
 
 /** A waterfall over a list the test swaps, with the deferred first steps run by hand. */
-function setUp(initial: Entry[], baseUrl = '') {
+function setUp(initial: Entry[], baseUrl = '', ready: Set<string> = new Set()) {
   let list = initial
   const state = createWaterfallState<Entry>()
   const deferred: (() => void)[] = []
@@ -24,6 +24,7 @@ function setUp(initial: Entry[], baseUrl = '') {
     startPictures: (addresses) => asked.push(addresses),
     onFinish: (position) => finished.push(position),
     defer: (step) => deferred.push(step),
+    pictureReady: (address) => ready.has(address),
   })
   return {
     state,
@@ -73,6 +74,26 @@ describe('waterfall column placement', () => {
     t.runDeferred()
     t.images(1)
     expect(t.kept).toEqual([first, first.replace('1.svg', '2.svg')])
+  })
+
+  it('places the next entry in the same turn while the picture just placed has finished already', () => {
+    // Pictures 1, 2 and 4 came ahead; 3 has not: the run stops on 3 and waits for its picture only.
+    const t = setUp(entries(1, 2, 3, 4, 5), '', new Set(['v/1.svg', 'v/2.svg', 'v/4.svg']))
+    t.waterfall.init()
+    t.runDeferred()
+    expect(t.ids()).toEqual([[1, 3], [2]])
+    // The drawn entries 1 and 2 report their pictures later: nothing moves on for them.
+    t.waterfall.pictureDone(t.state.columns[0][0])
+    t.waterfall.pictureDone(t.state.columns[1][0])
+    expect(t.ids()).toEqual([[1, 3], [2]])
+    t.waterfall.pictureDone(t.state.columns[0][1])
+    expect(t.ids()).toEqual([
+      [1, 3, 5],
+      [2, 4],
+    ])
+    expect(t.finished).toEqual([])
+    t.waterfall.pictureDone(t.state.columns[0][2])
+    expect(t.finished).toEqual([5])
   })
 
   it('continues from the first entry not yet placed when the list grows after a run', () => {

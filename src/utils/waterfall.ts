@@ -4,7 +4,9 @@
  *
  * A run places one entry per step and each step is started by the picture of the entry placed
  * before it having loaded (or failed): entries go one by one into the column that holds fewer
- * entries (a tie goes left), whatever the heights of their pictures. The pictures themselves are
+ * entries (a tie goes left), whatever the heights of their pictures. When the picture of the entry
+ * just placed has finished already (`pictureReady`), the next step follows in the same turn: the
+ * columns come out the same, drawn once instead of once per picture. The pictures themselves are
  * all asked for at once (`startPictures`) as soon as the host hands the list over (`prefetch`) or a
  * step sees their entries, so the steps wait on downloads that run side by side rather than one
  * after another, and a layout that starts later finds its pictures there already. Every placed entry is marked
@@ -15,6 +17,8 @@
  * at its next step and the new layout starts from empty columns, so the columns never mix two
  * lists and never hold an entry twice.
  */
+
+import { toRaw } from 'vue'
 
 /** What the waterfall reads of an entry; the host's own fields travel along untouched. */
 export interface WaterfallEntry {
@@ -48,6 +52,8 @@ export interface WaterfallOptions<T> {
    * entry once.
    */
   startPictures?: (addresses: string[]) => void
+  /** True when the picture at this address has finished (loaded or failed) already. */
+  pictureReady?: (address: string) => boolean
   /** Told whenever a new layout starts (its columns are empty then). */
   onStart?: () => void
   /** Told the position reached whenever a run ends. */
@@ -64,6 +70,11 @@ export interface Waterfall<T> {
   init(): void
   /** Places the next entry not yet placed, or ends the run when there is none. */
   handleViewRender(): void
+  /**
+   * The picture of a placed entry has finished: the run goes on when the run waits for that entry,
+   * and an entry placed in the same turn as the ones after it changes nothing.
+   */
+  pictureDone(entry: T): void
   /** The address of an entry's picture: the base address + `image`, or `image` alone. */
   imageAddress(entry: T): string
   /** Asks for the pictures of the list's entries not asked for yet, without placing anything. */
@@ -85,6 +96,8 @@ export function createWaterfall<T extends WaterfallEntry>(
   let laidOut: readonly T[] | undefined
   /** Entries whose pictures have been asked for already. */
   const started = new WeakSet<T>()
+  /** The entry last placed, whose picture the next step waits for. */
+  let waitingOn: T | undefined
 
   function imageAddress(entry: T): string {
     const base = options.baseUrl?.() ?? ''
@@ -112,6 +125,7 @@ export function createWaterfall<T extends WaterfallEntry>(
     state.columns = [[], []]
     state.currentIndex = 0
     state.placingLock = false
+    waitingOn = undefined
     laidOut = options.list()
     // A new layout places the whole list again: marks of an earlier layout of the same entries
     // would otherwise keep them out of the empty columns for good.
@@ -146,26 +160,37 @@ export function createWaterfall<T extends WaterfallEntry>(
       start()
       return
     }
-    const list = options.list()
-    let position = state.currentIndex
-    while (position < list.length && list[position]._placed) position++
-    if (position >= list.length) {
-      endRun(position)
-      return
+    for (;;) {
+      const list = options.list()
+      let position = state.currentIndex
+      while (position < list.length && list[position]._placed) position++
+      if (position >= list.length) {
+        waitingOn = undefined
+        endRun(position)
+        return
+      }
+      startPictures(list, position)
+      state.placingLock = true
+      // Continuing after the list grew is part of a run too: a new layout asked for meanwhile waits.
+      state.isRendering = true
+      const entry = list[position]
+      const [left, right] = state.columns
+      const column = left.length <= right.length ? 0 : 1
+      entry._placed = true
+      options.keepImage?.(imageAddress(entry))
+      state.columns[column].push(entry)
+      state.currentIndex = position + 1
+      state.placingLock = false
+      waitingOn = entry
+      const address = imageAddress(entry)
+      if (!address || !options.pictureReady?.(address)) return
     }
-    startPictures(list, position)
-    state.placingLock = true
-    // Continuing after the list grew is part of a run too: a new layout asked for meanwhile waits.
-    state.isRendering = true
-    const entry = list[position]
-    const [left, right] = state.columns
-    const column = left.length <= right.length ? 0 : 1
-    entry._placed = true
-    options.keepImage?.(imageAddress(entry))
-    state.columns[column].push(entry)
-    state.currentIndex = position + 1
-    state.placingLock = false
   }
 
-  return { init, handleViewRender, imageAddress, prefetch: () => startPictures(options.list(), 0) }
+  function pictureDone(entry: T): void {
+    // The drawn columns hand their entries back as reactive copies of the host's.
+    if (waitingOn !== undefined && toRaw(entry) === toRaw(waitingOn)) handleViewRender()
+  }
+
+  return { init, handleViewRender, pictureDone, imageAddress, prefetch: () => startPictures(options.list(), 0) }
 }

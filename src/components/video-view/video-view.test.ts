@@ -65,21 +65,33 @@ async function mountView(props: Record<string, unknown>) {
 }
 
 describe('video-view layout', () => {
-  it('lays a list that came after creation out 1000 ms after creation, one entry per finished picture, a failed one too', async () => {
+  it('lays a list out as soon as it comes, one entry per finished picture, a failed one too', async () => {
     vi.useFakeTimers()
     wrapper = mount(VideoView, { props: { strategyList: [] } })
+    vi.advanceTimersByTime(300)
     await wrapper.setProps({ strategyList: [1, 2, 3, 4, 5].map((id) => entry(id)) })
-    vi.advanceTimersByTime(999)
     await nextTick()
-    expect(wrapper.findAll('.wfalls-flow__entry')).toHaveLength(0)
-    vi.advanceTimersByTime(2)
+    // The layout's first step runs after 0 ms, long before the 1000 ms the first layout waits at most.
+    vi.advanceTimersByTime(1)
     await nextTick()
+    expect(wrapper.findAll('.wfalls-flow__entry')).toHaveLength(1)
     await loadPictures(wrapper, [2])
     expect(columns(wrapper)).toEqual([
       ['第1条', '第3条', '第5条'],
       ['第2条', '第4条'],
     ])
     expect(wrapper.findAll('.wfalls-flow__missing')).toHaveLength(1)
+  })
+
+  it('places a first page that comes after the 1000 ms the first layout waits', async () => {
+    vi.useFakeTimers()
+    wrapper = mount(VideoView, { props: { strategyList: [] } })
+    vi.advanceTimersByTime(1001)
+    await nextTick()
+    await wrapper.setProps({ strategyList: [1, 2, 3].map((id) => entry(id)) })
+    await flushPromises()
+    await loadPictures(wrapper)
+    expect(columns(wrapper)).toEqual([['第1条', '第3条'], ['第2条']])
   })
 
   it('continues with the entries of a further page', async () => {

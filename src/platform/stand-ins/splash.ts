@@ -15,7 +15,7 @@ function drawSplash(appName: string, host: HTMLElement): HTMLElement {
   splash.setAttribute('aria-hidden', 'true')
   const logo = document.createElement('img')
   logo.className = `${SPLASH_CLASS}__logo`
-  logo.src = '/static/logo.png'
+  logo.src = '/static/logo.webp'
   logo.alt = ''
   logo.width = 96
   logo.height = 96
