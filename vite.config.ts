@@ -7,6 +7,7 @@ import { staticAssetsPlugin } from './scripts/static-assets.ts'
 import { iconFontPlugin } from './scripts/icon-font.ts'
 import { preconnectPlugin } from './scripts/preconnect.ts'
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts'
+import { entryPagePreloadPlugin } from './scripts/entry-page-preload.ts'
 import { webPagePathsPlugin } from './scripts/web-page-paths.ts'
 import { missingProductionSettings } from './src/config.ts'
 
@@ -60,8 +61,12 @@ export default defineConfig(({ mode }) => ({
     preconnectPlugin({ ...loadEnv(mode, root, 'VITE_'), ...process.env }),
     contentSecurityPolicyPlugin({ ...loadEnv(mode, root, 'VITE_'), ...process.env }),
     productionSettingsPlugin(),
+    entryPagePreloadPlugin({ html: 'index.html', route: '/pages/index/index', pageModule: '/src/pages/index/index.vue' }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component of the app and of the UI kit is written with `setup`: the builds leave Vue's
+  // support for the older options style out (the unit tests keep it for their small stubs).
+  ...(process.env.VITEST ? {} : { define: { __VUE_OPTIONS_API__: 'false' } }),
   server: { host: '0.0.0.0', port: 5173, strictPort: true },
   preview: { host: '0.0.0.0', port: 4173, strictPort: true },
   build: {

@@ -34,6 +34,16 @@ describe('splash screen', () => {
     expect(splash()).toBeNull()
   })
 
+  it('takes over the launch screen the page was drawn with instead of drawing a second one', async () => {
+    document.body.innerHTML = '<div class="tv-splash" aria-hidden="true"><p>Tovalo</p></div><div id="app"></div>'
+    const entry = pending()
+    const done = runSplash({ autoClose: 'afterFirstRender' }, 'Tovalo', entry.promise)
+    expect(document.querySelectorAll('.tv-splash')).toHaveLength(1)
+    entry.resolve()
+    await done
+    expect(splash()).toBeNull()
+  })
+
   it('closes when the entry page fails to open, so what happened can be seen', async () => {
     const entry = pending()
     const done = runSplash({ autoClose: 'afterFirstRender' }, 'Tovalo', entry.promise)

@@ -1,7 +1,9 @@
 /**
- * The platform's splash screen: shown once the privacy prompt is answered, over the app while its
- * entry page loads, and closed as the global settings say (`afterFirstRender`: once the entry page
- * has been drawn). It is a picture only; the page under it is what assistive technology reads.
+ * The platform's splash screen: over the app while its entry page loads, and closed as the global
+ * settings say (`afterFirstRender`: once the entry page has been drawn). The app's page is drawn
+ * with it (index.html), so it shows before any script has come, like a phone's launch screen; on a
+ * first start the privacy prompt stands over it. Where the page has none, it is drawn here. It is a
+ * picture only; the page under it is what assistive technology reads.
  */
 export interface SplashSettings {
   autoClose: 'afterFirstRender'
@@ -42,7 +44,7 @@ export async function runSplash(
   firstPage: Promise<unknown>,
   host: HTMLElement = document.body,
 ): Promise<void> {
-  const splash = drawSplash(appName, host)
+  const splash = host.querySelector<HTMLElement>(`.${SPLASH_CLASS}`) ?? drawSplash(appName, host)
   try {
     await firstPage
   } catch {
