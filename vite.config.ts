@@ -61,7 +61,11 @@ export default defineConfig(({ mode }) => ({
     preconnectPlugin({ ...loadEnv(mode, root, 'VITE_'), ...process.env }),
     contentSecurityPolicyPlugin({ ...loadEnv(mode, root, 'VITE_'), ...process.env }),
     productionSettingsPlugin(),
-    entryPagePreloadPlugin({ html: 'index.html', route: '/pages/index/index', pageModule: '/src/pages/index/index.vue' }),
+    entryPagePreloadPlugin({
+      html: 'index.html',
+      route: '/pages/index/index',
+      pageModule: '/src/pages/index/index.vue',
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component of the app and of the UI kit is written with `setup`: the builds leave Vue's

@@ -1,5 +1,7 @@
-import type { OutputBundle, OutputChunk } from 'rollup'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
 
 /**
  * Starts the entry page's code with the app's own. The app loads each page when it opens it, so on a
@@ -60,7 +62,11 @@ function filesOfEntry(bundle: OutputBundle, htmlName: string): Set<string> {
 }
 
 /** The preload script: `route` is the entry page's path, e.g. "/pages/index/index". */
-export function preloadScript(route: string, base: string, files: { scripts: string[]; styles: string[] }): string {
+export function preloadScript(
+  route: string,
+  base: string,
+  files: { scripts: string[]; styles: string[] },
+): string {
   const address = (file: string): string => JSON.stringify(base + file)
   return `(function () {
   var hash = location.hash

@@ -192,5 +192,11 @@ export function createWaterfall<T extends WaterfallEntry>(
     if (waitingOn !== undefined && toRaw(entry) === toRaw(waitingOn)) handleViewRender()
   }
 
-  return { init, handleViewRender, pictureDone, imageAddress, prefetch: () => startPictures(options.list(), 0) }
+  return {
+    init,
+    handleViewRender,
+    pictureDone,
+    imageAddress,
+    prefetch: () => startPictures(options.list(), 0),
+  }
 }

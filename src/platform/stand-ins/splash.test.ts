@@ -35,7 +35,8 @@ describe('splash screen', () => {
   })
 
   it('takes over the launch screen the page was drawn with instead of drawing a second one', async () => {
-    document.body.innerHTML = '<div class="tv-splash" aria-hidden="true"><p>Tovalo</p></div><div id="app"></div>'
+    document.body.innerHTML =
+      '<div class="tv-splash" aria-hidden="true"><p>Tovalo</p></div><div id="app"></div>'
     const entry = pending()
     const done = runSplash({ autoClose: 'afterFirstRender' }, 'Tovalo', entry.promise)
     expect(document.querySelectorAll('.tv-splash')).toHaveLength(1)
