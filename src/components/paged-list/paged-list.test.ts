@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { PageResult } from '@/api/types'
 import { setLocale } from '@/i18n'
@@ -19,7 +19,7 @@ let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
 /** A list of rows of size 2 whose pages the test answers one by one, drawn by the widget. */
-function drawn(slots: 'items' | 'list', emptyTitle?: string) {
+function drawn(slots: 'items' | 'list', emptyTitle?: string, laidOut?: Ref<boolean>) {
   setLocale('zh')
   const answers: ((page: PageResult<Row> | Error) => void)[] = []
   const list = usePagedList<Row>({
@@ -35,7 +35,7 @@ function drawn(slots: 'items' | 'list', emptyTitle?: string) {
     setup: () => () =>
       h(
         PagedList<Row>,
-        { list, emptyTitle, itemKey: (row: Row) => row.id },
+        { list, emptyTitle, itemKey: (row: Row) => row.id, laidOut: laidOut?.value },
         slots === 'items'
           ? { default: ({ item }: { item: Row }) => h('i', { class: 'row' }, String(item.id)) }
           : {
@@ -114,6 +114,18 @@ describe('paged-list', () => {
     void list.load()
     await answer({ records: rowsOf(4, 5), total: 2 })
     expect(wrapper!.find('.all').text()).toBe('4,5')
+    expect(wrapper!.find('.paged-list__end').exists()).toBe(true)
+  })
+
+  it('keeps the end line back until the list slot has laid its items out', async () => {
+    const laidOut = ref(false)
+    const { list, answer } = drawn('list', undefined, laidOut)
+    void list.load()
+    await answer({ records: rowsOf(4, 5), total: 2 })
+    expect(wrapper!.find('.all').text()).toBe('4,5')
+    expect(wrapper!.find('.paged-list__end').exists()).toBe(false)
+    laidOut.value = true
+    await nextTick()
     expect(wrapper!.find('.paged-list__end').exists()).toBe(true)
   })
 })
