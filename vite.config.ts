@@ -63,8 +63,9 @@ export default defineConfig(({ mode }) => ({
     productionSettingsPlugin(),
     entryPagePreloadPlugin({
       html: 'index.html',
-      route: '/pages/index/index',
-      pageModule: '/src/pages/index/index.vue',
+      entry: '/pages/index/index',
+      linked: ['/pages/set-meal/detail'],
+      texts: '/src/i18n/zh.ts',
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { pageFiles, preloadScript } from './entry-page-preload.ts'
+import { pageFiles, pageModules, preloadScript } from './entry-page-preload.ts'
 
 function chunk(
   fileName: string,
@@ -43,25 +43,36 @@ describe('entry page preload', () => {
     expect(pageFiles(bundle, '/src/pages/none.vue', loaded)).toEqual({ scripts: [], styles: [] })
   })
 
+  it('finds each page of the bundle by its route', () => {
+    expect([...pageModules(bundle)]).toEqual([
+      ['/pages/index/index', '/src/pages/index/index.vue'],
+      ['/pages/detail/detail', '/src/pages/detail/detail.vue'],
+    ])
+  })
+
   it.each([
-    ['', true],
-    ['#/pages/index/index', true],
-    ['#/pages/index/index?areaId=1', true],
-    ['#/pages/index/indexes', false],
-    ['#/pages/set-meal/detail?prodId=1', false],
-  ])('with the address hash %j asks for the files: %s', (hash, asks) => {
+    ['', ['modulepreload /assets/home.js', 'preload /assets/home.css style']],
+    ['#/pages/index/index', ['modulepreload /assets/home.js', 'preload /assets/home.css style']],
+    ['#/pages/index/index?areaId=1', ['modulepreload /assets/home.js', 'preload /assets/home.css style']],
+    ['#/pages/detail/detail?prodId=1', ['modulepreload /assets/detail.js', 'modulepreload /assets/zh.js']],
+    ['#/pages/index/indexes', []],
+    ['#/pages/other/page', []],
+  ])('with the address hash %j asks for %j', (hash, asked) => {
     const added: { rel: string; href: string; as?: string }[] = []
     const document = {
       createElement: () => ({}) as { rel: string; href: string; as?: string },
       head: { appendChild: (link: { rel: string; href: string; as?: string }) => added.push(link) },
     }
-    const script = preloadScript('/pages/index/index', '/', {
-      scripts: ['assets/home.js'],
-      styles: ['assets/home.css'],
-    })
-    new Function('location', 'document', script)({ hash }, document)
-    expect(added.map((link) => `${link.rel} ${link.href} ${link.as ?? ''}`.trim())).toEqual(
-      asks ? ['modulepreload /assets/home.js', 'preload /assets/home.css style'] : [],
+    const script = preloadScript(
+      '/pages/index/index',
+      '/',
+      ['assets/home.js', 'assets/home.css', 'assets/detail.js', 'assets/zh.js'],
+      {
+        '/pages/index/index': [0, 1],
+        '/pages/detail/detail': [2, 3],
+      },
     )
+    new Function('location', 'document', script)({ hash }, document)
+    expect(added.map((link) => `${link.rel} ${link.href} ${link.as ?? ''}`.trim())).toEqual(asked)
   })
 })

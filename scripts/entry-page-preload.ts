@@ -4,17 +4,20 @@ type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
 /**
- * Starts the entry page's code with the app's own. The app loads each page when it opens it, so on a
- * start the entry page's code would only be asked for once the app's scripts have run: one round
- * trip more before the first screen. The build adds a small script to `index.html` that, when the
- * address opens the entry page (no page named, or that page), asks for the entry page's scripts and
- * style sheets at once, beside the app's. Any other address loads nothing more.
+ * Starts the code of the page an address opens with the app's own, for the pages the app is opened
+ * on: the entry page and the pages that addresses from outside name (a link to a package). The app
+ * loads each page when it opens it, so on a start that page's code would only be asked for once the
+ * app's scripts have run: a round trip more before the first screen. The build adds a small script to
+ * `index.html` that reads the address (no page named means the entry page) and asks for that
+ * page's scripts and style sheets at once, beside the app's; a page other than the entry page also
+ * gets the rest of the texts, which it waits for. Any other address loads nothing more: a table of
+ * every page would cost each start more than it saves the few that open elsewhere.
  *
  * The script is a file of its own (the policy allows no inline script), loaded `async`, so nothing
  * waits for it.
  */
 
-/** The chunks `name` needs that the page does not load already, and their style sheets. */
+/** The chunks the page module needs that the HTML does not load already, and their style sheets. */
 export function pageFiles(
   bundle: OutputBundle,
   pageModule: string,
@@ -61,32 +64,59 @@ function filesOfEntry(bundle: OutputBundle, htmlName: string): Set<string> {
   return files
 }
 
-/** The preload script: `route` is the entry page's path, e.g. "/pages/index/index". */
+/** Each page of the bundle (a chunk of a `src/pages/….vue` module) by its route, "/pages/…". */
+export function pageModules(bundle: OutputBundle): Map<string, string> {
+  const routes = new Map<string, string>()
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'chunk' || !item.facadeModuleId) continue
+    const path = /\/src\/(pages\/.+)\.vue$/.exec(item.facadeModuleId.replace(/\\/g, '/'))?.[1]
+    if (path) routes.set(`/${path}`, `/src/${path}.vue`)
+  }
+  return routes
+}
+
+/**
+ * The preload script: `files` lists every file once, `routes` gives each route the positions of its
+ * files, `entry` is the route an address without a page opens.
+ */
 export function preloadScript(
-  route: string,
+  entry: string,
   base: string,
-  files: { scripts: string[]; styles: string[] },
+  files: string[],
+  routes: Record<string, number[]>,
 ): string {
-  const address = (file: string): string => JSON.stringify(base + file)
   return `(function () {
+  var files = ${JSON.stringify(files.map((file) => base + file))}
+  var routes = ${JSON.stringify(routes)}
   var hash = location.hash
-  var route = ${JSON.stringify(`#${route}`)}
-  if (hash && hash !== route && hash.indexOf(route + '?') !== 0) return
-  function add(rel, href, as) {
+  var wanted = routes[hash.indexOf('#/') === 0 ? hash.slice(1).split('?')[0] : ${JSON.stringify(entry)}]
+  if (!wanted) return
+  for (var i = 0; i < wanted.length; i++) {
+    var file = files[wanted[i]]
     var link = document.createElement('link')
-    link.rel = rel
-    if (as) link.as = as
+    if (/\\.css$/.test(file)) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else {
+      link.rel = 'modulepreload'
+    }
     link.crossOrigin = ''
-    link.href = href
+    link.href = file
     document.head.appendChild(link)
   }
-${files.scripts.map((file) => `  add('modulepreload', ${address(file)})`).join('\n')}
-${files.styles.map((file) => `  add('preload', ${address(file)}, 'style')`).join('\n')}
 })()
 `
 }
 
-export function entryPagePreloadPlugin(options: { html: string; route: string; pageModule: string }): Plugin {
+export function entryPagePreloadPlugin(options: {
+  html: string
+  /** The route an address without a page opens. */
+  entry: string
+  /** Further routes the app is opened on from outside. */
+  linked: string[]
+  /** The module of the texts the other pages wait for. */
+  texts: string
+}): Plugin {
   let base = '/'
   return {
     name: 'tovalo-entry-page-preload',
@@ -98,12 +128,28 @@ export function entryPagePreloadPlugin(options: { html: string; route: string; p
     generateBundle(_output, bundle) {
       const html = bundle[options.html]
       if (!html || html.type !== 'asset') return
-      const files = pageFiles(bundle, options.pageModule, filesOfEntry(bundle, options.html))
-      if (files.scripts.length === 0 && files.styles.length === 0) return
+      const loaded = filesOfEntry(bundle, options.html)
+      const files: string[] = []
+      const position = new Map<string, number>()
+      const positions = (list: string[]): number[] =>
+        list.map((file) => {
+          if (!position.has(file)) position.set(file, files.push(file) - 1)
+          return position.get(file)!
+        })
+      const texts = pageFiles(bundle, options.texts, loaded)
+      const routes: Record<string, number[]> = {}
+      const opened = new Set([options.entry, ...options.linked])
+      for (const [route, module] of pageModules(bundle)) {
+        if (!opened.has(route)) continue
+        const page = pageFiles(bundle, module, loaded)
+        const wanted = route === options.entry ? [page] : [page, texts]
+        routes[route] = positions(wanted.flatMap((part) => [...part.scripts, ...part.styles]))
+      }
+      if (files.length === 0) return
       const reference = this.emitFile({
         type: 'asset',
-        name: 'entry-page-preload.js',
-        source: preloadScript(options.route, base, files),
+        name: 'page-preload.js',
+        source: preloadScript(options.entry, base, files, routes),
       })
       const tag = `<script async src="${base}${this.getFileName(reference)}"></script>`
       html.source = String(html.source).replace('<script type="module"', `${tag}\n    <script type="module"`)
