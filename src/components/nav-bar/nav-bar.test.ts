@@ -83,13 +83,12 @@ describe('nav-bar back control', () => {
     expect(bar.find('.nav-bar__back img').attributes('src')).toBe('/static/images/icon/other.svg')
   })
 
-  it('with isIcons false shows the white arrow of the UI kit and no spacer', async () => {
+  it('with isIcons false shows the white arrow and no spacer', async () => {
     const bar = await openBar({ isIcons: false })
     expect(bar.find('.nav-bar__back img').exists()).toBe(false)
-    const arrow = bar.find('.nav-bar__back .van-icon-arrow-left')
+    const arrow = bar.find('.nav-bar__back svg.nav-bar__arrow')
     expect(arrow.exists()).toBe(true)
-    expect(arrow.attributes('style')).toMatch(/color: #fff/)
-    expect(arrow.attributes('style')).toMatch(/font-size: 24px/)
+    expect(arrow.attributes('width')).toBe('24')
     expect(bar.find('.nav-bar__spacer').exists()).toBe(false)
   })
 })

@@ -109,7 +109,7 @@ describe('guide details', () => {
     await settle()
     const bar = topPage().querySelector('.stratey-details__bar')!
     expect(bar.querySelector('.nav-bar__back-icon') !== null).toBe(icon === 'dark icon')
-    expect(bar.querySelector('.van-icon-arrow-left') !== null).toBe(icon === 'white arrow')
+    expect(bar.querySelector('.nav-bar__arrow') !== null).toBe(icon === 'white arrow')
     expect(bar.querySelector('.collect path')?.getAttribute('stroke')).toBe(colour)
   })
 
