@@ -10,14 +10,14 @@ vi.mock('@/utils/imageCache', () => ({
 }))
 
 /** The pictures the component asked the browser for, in order, with their priority. */
-const asked: { src: string; priority: string }[] = []
+const asked: { src: string; priority: string; picture: RecordingImage }[] = []
 class RecordingImage {
   decoding = ''
   fetchPriority = ''
   onload: (() => void) | null = null
   onerror: (() => void) | null = null
   set src(value: string) {
-    asked.push({ src: value, priority: this.fetchPriority })
+    asked.push({ src: value, priority: this.fetchPriority, picture: this })
   }
 }
 
@@ -30,23 +30,33 @@ afterEach(() => {
 })
 
 describe('wfalls-flow picture downloads', () => {
-  it('asks for every picture of the list at once when it is handed over, the first screen first', async () => {
+  it('downloads the pictures of the list ahead, two at a time in the order they are placed, the first screen first', async () => {
     vi.useFakeTimers()
     vi.stubGlobal('Image', RecordingImage)
     const list = [1, 2, 3, 4, 5, 6].map(entry)
     const view = mount(WfallsFlow, { props: { list, baseUrl: 'https://cdn.test/' } })
-    expect(asked.map((a) => a.src)).toEqual(list.map((e) => `https://cdn.test/v/${e.id}.jpg`))
-    expect(asked.map((a) => a.priority)).toEqual(['high', 'high', 'high', 'high', 'low', 'low'])
+    const sources = () => asked.map((a) => a.src.replace('https://cdn.test/v/', ''))
+    expect(sources()).toEqual(['1.jpg', '2.jpg'])
+    // The next one starts as soon as one ends, loaded or failed.
+    asked[1].picture.onload?.()
+    expect(sources()).toEqual(['1.jpg', '2.jpg', '3.jpg'])
+    asked[0].picture.onerror?.()
+    asked[2].picture.onload?.()
+    expect(sources()).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg'])
+    expect(asked.map((a) => a.priority)).toEqual(['high', 'high', 'high', 'high', 'low'])
     // Nothing is placed before the deferred first step, and placing asks for nothing again.
     expect(view.findAll('.wfalls-flow__entry')).toHaveLength(0)
     vi.advanceTimersByTime(0)
     await nextTick()
-    expect(view.findAll('.wfalls-flow__entry')).toHaveLength(1)
-    expect(asked).toHaveLength(6)
+    expect(view.findAll('.wfalls-flow__entry').length).toBeGreaterThan(0)
+    asked[3].picture.onload?.()
+    asked[4].picture.onload?.()
+    expect(sources()).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg', '6.jpg'])
 
     // A further page: only its pictures.
+    asked[5].picture.onload?.()
     await view.setProps({ list: [...list, entry(7)] })
-    expect(asked.slice(6).map((a) => a.src)).toEqual(['https://cdn.test/v/7.jpg'])
+    expect(sources().slice(6)).toEqual(['7.jpg'])
     view.unmount()
   })
 })
