@@ -1,3 +1,4 @@
+import { startDiscoverEarly } from './components/discover/discoverRequests'
 import { loadPageTexts } from './i18n'
 import type { RouteEntry } from './platform/types'
 import { UPGRADE_POPUP_PATH, loadUpgradePopup } from './platform/upgradePopup'
@@ -98,7 +99,11 @@ export const routes: RouteEntry[] = [
   row('pages/index/index', '首页', {
     ...pull,
     entry: true,
-    component: () => import('./pages/index/index.vue'),
+    // The discover tab's first answers are asked for beside the page's code rather than after it.
+    component: () => {
+      startDiscoverEarly()
+      return import('./pages/index/index.vue')
+    },
   }),
   row('pages/search-page/search-page', '搜索', {
     ...pull,

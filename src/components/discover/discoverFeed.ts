@@ -6,6 +6,7 @@
  */
 import { computed, ref } from 'vue'
 import type { ApiResponse, Article, Id, PageResult } from '@/api/types'
+import { DISCOVER_PAGE_SIZE, type DiscoverQuery } from './discoverRequests'
 import { toFeedEntry, type FeedEntry } from '@/components/video-view/feedEntry'
 import { usePagedList } from '@/utils/usePagedList'
 
@@ -16,16 +17,13 @@ export interface DiscoverPaging {
   contentType: 2
 }
 
-/** The query of one page: the paging record and the tag, when one is selected. */
-export type DiscoverQuery = DiscoverPaging & { tagId?: Id }
+export { DISCOVER_PAGE_SIZE, type DiscoverQuery }
 
 export interface DiscoverFeedOptions {
   fetchPage(query: DiscoverQuery): Promise<ApiResponse<PageResult<Article>>>
   /** Lets the feed answer its page's end and pull-down (false outside a page). */
   hooks?: boolean
 }
-
-export const DISCOVER_PAGE_SIZE = 10
 
 /** The feed of the discover tab over `fetchPage`. */
 export function createDiscoverFeed(options: DiscoverFeedOptions) {

@@ -9,6 +9,7 @@ import { closeHost, fireTop, openHost } from '@/testing/pageStack'
 import { ok, scriptBackend } from '@/testing/scriptBackend'
 import { openPage } from '@/utils/openPage'
 import { reportEvent } from '@/utils/statistic'
+import { startDiscoverEarly } from '@/components/discover/discoverRequests'
 import HomePage from './index.vue'
 
 vi.mock('@/utils/openPage', () => ({ openPage: vi.fn(async () => false) }))
@@ -173,5 +174,15 @@ describe('home when the network comes back', () => {
     await navigateBack()
     await flushPromises()
     expect(relaunches).toEqual([])
+  })
+})
+
+describe('home: discover answers asked for early', () => {
+  it('takes the tags and the first page its route started, asking the back end once for each', async () => {
+    startDiscoverEarly()
+    await openHome()
+    expect(backend.to('/p/article/tag')).toHaveLength(1)
+    expect(backend.to('/p/article/discovery')).toHaveLength(1)
+    expect(host.findAll('.discover__tag').map((tag) => tag.text())).toEqual(['全部', '美食'])
   })
 })
