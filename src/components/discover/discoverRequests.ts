@@ -1,11 +1,13 @@
 /**
  * The discover tab's calls: the tags and the pages of the feed. The home page's route starts the
- * tags and the first page early (`startDiscoverEarly`), as the home page's code loads; the tab's own
- * first calls take those answers.
+ * tags and the first page early (`startDiscoverEarly`), as the home page's code loads, and the first
+ * page's pictures as soon as it comes; the tab's own first calls take those answers.
  */
 import { commonApi } from '@/api/commonApi'
 import type { ApiResponse, Article, ArticleTag, Id, PageResult } from '@/api/types'
+import { toFeedEntry } from '@/components/video-view/feedEntry'
 import { startEarly, takeEarly } from '@/utils/earlyAnswers'
+import { preloadPictures } from '@/utils/picturePreload'
 
 export const DISCOVER_PAGE_SIZE = 10
 
@@ -25,7 +27,12 @@ const pageKey = (query: DiscoverQuery): string => `discover page ${JSON.stringif
 
 export function startDiscoverEarly(): void {
   startEarly(TAGS_KEY, () => commonApi.articleTag())
-  startEarly(pageKey(FIRST_PAGE), () => commonApi.articleDiscovery({ ...FIRST_PAGE }))
+  startEarly(pageKey(FIRST_PAGE), async () => {
+    const answer = await commonApi.articleDiscovery({ ...FIRST_PAGE })
+    const records = Array.isArray(answer.data?.records) ? answer.data.records : []
+    preloadPictures(records.map((record) => toFeedEntry(record).image))
+    return answer
+  })
 }
 
 export function discoverTags(): Promise<ApiResponse<ArticleTag[]>> {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { resetPicturePreload } from '@/utils/picturePreload'
 import WfallsFlow from './wfalls-flow.vue'
 
 vi.mock('@/utils/imageCache', () => ({
@@ -25,6 +26,7 @@ const entry = (id: number) => ({ id, image: `v/${id}.jpg` })
 
 afterEach(() => {
   asked.length = 0
+  resetPicturePreload()
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })

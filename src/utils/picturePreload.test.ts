@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dropQueuedPictures, pictureFinished, preloadPictures, resetPicturePreload } from './picturePreload'
+
+/** Every picture the module asked the browser for, in order. */
+const asked: { src: string; priority: string; picture: RecordingImage }[] = []
+class RecordingImage {
+  decoding = ''
+  fetchPriority = ''
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  set src(value: string) {
+    asked.push({ src: value, priority: this.fetchPriority, picture: this })
+  }
+}
+const sources = () => asked.map((a) => a.src)
+
+beforeEach(() => vi.stubGlobal('Image', RecordingImage))
+afterEach(() => {
+  asked.length = 0
+  resetPicturePreload()
+  vi.unstubAllGlobals()
+})
+
+describe('picture preload', () => {
+  it('downloads two at a time in the order asked, the next as soon as one ends, the first four with high priority', () => {
+    preloadPictures(['a', 'b', 'c', 'd', 'e', 'f'])
+    expect(sources()).toEqual(['a', 'b'])
+    asked[1].picture.onload?.()
+    expect(sources()).toEqual(['a', 'b', 'c'])
+    asked[0].picture.onerror?.()
+    expect(sources()).toEqual(['a', 'b', 'c', 'd'])
+    asked[2].picture.onload?.()
+    asked[3].picture.onload?.()
+    expect(asked.map((a) => a.priority)).toEqual(['high', 'high', 'high', 'high', 'low', 'low'])
+    expect([pictureFinished('a'), pictureFinished('b'), pictureFinished('e')]).toEqual([
+      false,
+      true,
+      undefined,
+    ])
+  })
+
+  it('asks for each address once, again only after it failed', () => {
+    preloadPictures(['a', 'b'])
+    preloadPictures(['a', 'b', ''])
+    expect(sources()).toEqual(['a', 'b'])
+    asked[0].picture.onload?.()
+    asked[1].picture.onerror?.()
+    preloadPictures(['a', 'b'])
+    expect(sources()).toEqual(['a', 'b', 'b'])
+  })
+
+  it('drops the queued pictures a screen no longer wants, not those under way', () => {
+    preloadPictures(['a', 'b', 'c', 'd'])
+    dropQueuedPictures((address) => address !== 'c')
+    asked[0].picture.onload?.()
+    asked[1].picture.onload?.()
+    expect(sources()).toEqual(['a', 'b', 'd'])
+    // A dropped picture can be asked for again later.
+    preloadPictures(['c'])
+    expect(sources()).toEqual(['a', 'b', 'd', 'c'])
+  })
+})
