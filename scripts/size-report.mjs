@@ -55,7 +55,9 @@ function measure(files) {
 const kb = (n) => `${(n / KIB).toFixed(1)} KiB`
 const shared = closure('index.html')
 // The script that asks for the opened page's files ahead is loaded on every start too.
-for (const [, file] of readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script async src="\/([^"]+)"/g))
+for (const [, file] of readFileSync(join(dist, 'index.html'), 'utf8').matchAll(
+  /<script async src="\/([^"]+)"/g,
+))
   shared.add(file)
 // The video feed unit is an entry of its own, measured apart below.
 const pages = Object.keys(manifest)
