@@ -204,6 +204,19 @@ const OS_NAMES: Record<DevicePlatform, { osName: SystemInfo['osName']; label: st
   harmony: { osName: 'harmonyos', label: 'HarmonyOS' },
 }
 
+/**
+ * The window's size, read once and again after each resize: the app asks for it while it builds a
+ * page, and each read from the window would make the browser lay that page out there and then.
+ */
+let windowSize: { width: number; height: number } | null = null
+function currentWindowSize(): { width: number; height: number } {
+  if (!windowSize && globalThis.window) {
+    windowSize = { width: window.innerWidth, height: window.innerHeight }
+  }
+  return windowSize ?? { width: 0, height: 0 }
+}
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowSize = null))
+
 /** System information from the device profile and the browser window. */
 export function getSystemInfoSync(): SystemInfo {
   const os = OS_NAMES[profile.platform] ?? OS_NAMES.android
@@ -218,8 +231,8 @@ export function getSystemInfoSync(): SystemInfo {
     appVersion: profile.appVersion,
     appVersionCode: profile.appVersionCode,
     pixelRatio: profile.pixelRatio,
-    windowWidth: globalThis.window?.innerWidth ?? 0,
-    windowHeight: globalThis.window?.innerHeight ?? 0,
+    windowWidth: currentWindowSize().width,
+    windowHeight: currentWindowSize().height,
     statusBarHeight: 0,
     ua: globalThis.navigator?.userAgent ?? '',
     language: globalThis.navigator?.language ?? '',
