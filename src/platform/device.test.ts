@@ -42,6 +42,16 @@ describe('defaults and system information', () => {
     })
   })
 
+  it('reads the window size once, and again after the window is resized', () => {
+    const width = window.innerWidth
+    expect(device.getSystemInfoSync().windowWidth).toBe(width)
+    vi.stubGlobal('innerWidth', width + 100)
+    expect(device.getSystemInfoSync().windowWidth).toBe(width)
+    window.dispatchEvent(new Event('resize'))
+    expect(device.getSystemInfoSync().windowWidth).toBe(width + 100)
+    vi.unstubAllGlobals()
+  })
+
   it.each([
     ['ios', '17.2', 'iOS 17.2', 'ios'],
     ['harmony', '4.0', 'HarmonyOS 4.0', 'harmonyos'],
