@@ -88,7 +88,8 @@ describe('set-meal-card drawing', () => {
     // The copy waits for the card's own download, so the picture is not fetched twice at once.
     expect(cacheImage).not.toHaveBeenCalled()
     await image.trigger('load')
-    expect(cacheImage).toHaveBeenCalledTimes(1)
+    // ...and waits for the page to be idle.
+    await vi.waitFor(() => expect(cacheImage).toHaveBeenCalledTimes(1))
     expect(cacheImage).toHaveBeenCalledWith(util.url + RECORD.pic)
     expect(card.find('.set-meal-card__title').text()).toBe(RECORD.prodName)
     expect(card.findAll('.set-meal-card__tag').map((tag) => tag.text())).toEqual(['特色美食', '免费接送'])
