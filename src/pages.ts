@@ -1,5 +1,6 @@
 import { startDiscoverEarly } from './components/discover/discoverRequests'
 import { loadPageTexts } from './i18n'
+import { startShopEarly } from './pages/market/shopRequests'
 import type { RouteEntry } from './platform/types'
 import { UPGRADE_POPUP_PATH, loadUpgradePopup } from './platform/upgradePopup'
 
@@ -262,7 +263,14 @@ export const routes: RouteEntry[] = [
   row('pages/city-attractions/trend', '榜单', {
     component: () => import('./pages/city-attractions/trend.vue'),
   }),
-  row('pages/market/index', '商城', { ...pull, component: () => import('./pages/market/index.vue') }),
+  row('pages/market/index', '商城', {
+    ...pull,
+    // The shop's first answers are asked for beside the page's code rather than after it.
+    component: () => {
+      startShopEarly()
+      return import('./pages/market/index.vue')
+    },
+  }),
   row('pages/market/category', '套餐游玩', {
     ...pull,
     component: () => import('./pages/market/category.vue'),

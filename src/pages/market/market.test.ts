@@ -10,6 +10,7 @@ import { util } from '@/utils/util'
 import { closeStack, fireTop, openStack, settle, stackRoutes, topPage } from '@/testing/pageStack'
 import { deferred, ok, scriptBackend, type Answer } from '@/testing/scriptBackend'
 import { shopPages } from '@/testing/routes/shopPages'
+import { startShopEarly } from './shopRequests'
 
 vi.mock(import('@/platform/feedback'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -92,6 +93,14 @@ afterEach(() => {
 })
 
 describe('shop tab', () => {
+  it('takes the banners, categories and first page its route started, asking the back end once for each', async () => {
+    const backend = scriptBackend({ [TAGS]: ok([tag(1)]), [MOST_BOUGHT]: pagesFrom(3), [BANNERS]: ok([]) })
+    startShopEarly()
+    const host = await openStack(shopPages, SHOP)
+    expect(backend.calls.map((c) => c.url).sort()).toEqual([BANNERS, MOST_BOUGHT, TAGS].sort())
+    expect(shownIds(host)).toEqual([1, 2, 3])
+  })
+
   it('loads categories, most-bought packages and banners together, and titles the page', async () => {
     const backend = scriptBackend({ [TAGS]: ok([tag(1)]), [MOST_BOUGHT]: pagesFrom(3), [BANNERS]: ok([]) })
     const host = await openStack(shopPages, SHOP)
