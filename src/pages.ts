@@ -1,7 +1,8 @@
 import { startDiscoverEarly } from './components/discover/discoverRequests'
 import { loadPageTexts } from './i18n'
 import { startShopEarly } from './pages/market/shopRequests'
-import type { RouteEntry } from './platform/types'
+import { startPackageEarly } from './pages/set-meal/packageRequests'
+import type { PageQuery, RouteEntry } from './platform/types'
 import { UPGRADE_POPUP_PATH, loadUpgradePopup } from './platform/upgradePopup'
 
 /** Settings the platform reads before any page opens. */
@@ -68,7 +69,10 @@ function row(path: string, title: string, flags: RowFlags = {}): RouteEntry {
     ...flags,
     // Only the entry page draws with the first screen's texts alone; the others wait for the rest.
     ...(component && !flags.entry
-      ? { component: () => Promise.all([component(), loadPageTexts()]).then(([page]) => page) }
+      ? {
+          component: (query: PageQuery) =>
+            Promise.all([component(query), loadPageTexts()]).then(([page]) => page),
+        }
       : {}),
   }
 }
@@ -275,7 +279,13 @@ export const routes: RouteEntry[] = [
     ...pull,
     component: () => import('./pages/market/category.vue'),
   }),
-  row('pages/set-meal/detail', '套餐详情', { component: () => import('./pages/set-meal/detail.vue') }),
+  row('pages/set-meal/detail', '套餐详情', {
+    // The package is asked for beside the page's code rather than after it.
+    component: (query) => {
+      startPackageEarly(query.prodId)
+      return import('./pages/set-meal/detail.vue')
+    },
+  }),
   row('pages/set-meal/ensure', '保障', {
     ...platformBar,
     component: () => import('./pages/set-meal/ensure.vue'),

@@ -40,6 +40,9 @@ function journalPage(name: string) {
   })
 }
 
+/** The queries the page loader of route C was handed. */
+const loaderQueries: Record<string, string>[] = []
+
 const routes: RouteEntry[] = [
   {
     path: 'pages/index/index',
@@ -50,6 +53,15 @@ const routes: RouteEntry[] = [
   },
   { path: 'pages/a/a', title: 'A', navigationStyle: 'default', component: async () => journalPage('a') },
   { path: 'pages/b/b', title: 'B', navigationStyle: 'custom', component: async () => journalPage('b') },
+  {
+    path: 'pages/c/c',
+    title: 'C',
+    navigationStyle: 'custom',
+    component: async (query) => {
+      loaderQueries.push(query)
+      return journalPage('c')
+    },
+  },
   { path: 'pages/unbuilt/unbuilt', title: '未完成', navigationStyle: 'custom' },
 ]
 
@@ -170,6 +182,12 @@ describe('navigation stack', () => {
   ])('rejects %s clearly and leaves the stack alone', async (url, errMsg) => {
     await expect(navigateTo({ url })).rejects.toEqual({ errMsg })
     expect(routesOnStack()).toEqual(['pages/index/index'])
+  })
+
+  it('hands the page loader the query of the address it opens, as written', async () => {
+    loaderQueries.length = 0
+    await navigateTo({ url: '/pages/c/c?prodId=10%2001&x=' })
+    expect(loaderQueries).toEqual([{ prodId: '10%2001', x: '' }])
   })
 
   it('does not pop the last page', async () => {

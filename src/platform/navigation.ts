@@ -101,7 +101,7 @@ async function createRecord(method: string, url: string): Promise<PageRecord> {
   if (!entry.component) throw fail(method, `page "/${route}" is not available in this build`)
   let loaded: unknown
   try {
-    loaded = await entry.component()
+    loaded = await entry.component(query)
   } catch (error) {
     console.error('[navigation] page chunk failed to load', route, error)
     throw fail(method, `page "/${route}" failed to load`)

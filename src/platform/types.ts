@@ -23,8 +23,11 @@ export interface RouteEntry {
   renderer?: 'web' | 'native'
   /** Entry flag: the first page of the app. */
   entry?: boolean
-  /** The page component, loaded lazily; absent while the page is not built. */
-  component?: () => Promise<Component | { default: Component }>
+  /**
+   * The page component, loaded lazily; absent while the page is not built. It is handed the query
+   * of the address being opened, so that it may start the page's first requests beside its code.
+   */
+  component?: (query: PageQuery) => Promise<Component | { default: Component }>
 }
 
 /** Query values exactly as written in the address, never decoded. */

@@ -57,7 +57,7 @@ export async function openStack(routes: readonly RouteEntry[], url?: string): Pr
   history.replaceState(null, '', url === undefined ? '/' : `/#${url}`)
   installRoutes(routes)
   // Page chunks load once here, so a navigation during a test is not held up by the loader.
-  await Promise.all(routes.map((r) => r.component?.()))
+  await Promise.all(routes.map((r) => r.component?.({})))
   host = mount(PageHost, { attachTo: document.body })
   await startNavigation()
   await settle()

@@ -9,6 +9,7 @@ import { addCalendarDays } from '@/utils/dates'
 import { dayKeyOf } from '@/utils/dayPrice'
 import { closeStack, openAboveEntry, topPage } from '@/testing/pageStack'
 import { packagePages } from '@/testing/routes/packagePages'
+import { startPackageEarly } from './packageRequests'
 
 vi.mock(import('@/platform/navigation'), async (importOriginal) => {
   const original = await importOriginal()
@@ -119,6 +120,13 @@ afterEach(() => {
 })
 
 describe('package detail, logged out', () => {
+  it('takes the package its route asked for beside the page code, asking the back end once', async () => {
+    startPackageEarly('1001')
+    await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001&isApp=true')
+    expect(backend.to('GET', PROD_INFO).map((c) => c.data)).toEqual([{ prodId: '1001' }])
+    expect(topPage().querySelector('.detail__card')).not.toBeNull()
+  })
+
   it('shows price range, quick days, tags, guarantees and features, and asks for no favourite state', async () => {
     await openAboveEntry(packagePages, '/pages/set-meal/detail?prodId=1001&isApp=true')
     expect(backend.to('GET', PROD_INFO).map((c) => c.data)).toEqual([{ prodId: '1001' }])
