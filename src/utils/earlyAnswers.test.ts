@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { EARLY_ANSWER_MS, startEarly, takeEarly } from './earlyAnswers'
+import { EARLY_ANSWER_MS, earlyRequest, startEarly, takeEarly } from './earlyAnswers'
 
 afterEach(() => vi.useRealTimers())
 
@@ -26,5 +26,19 @@ describe('early answers', () => {
     startEarly('late', async () => 'stale')
     vi.advanceTimersByTime(EARLY_ANSWER_MS + 1)
     await expect(takeEarly('late', async () => 'fresh')).resolves.toBe('fresh')
+  })
+
+  it('hands a request started early to the first call with the same arguments only', async () => {
+    const call = vi.fn(async (id: number, page: number) => `${id}/${page}`)
+    const request = earlyRequest('test page', call)
+    await expect(request.start(7, 1)).resolves.toBe('7/1')
+    await expect(request.take(7, 2)).resolves.toBe('7/2')
+    await expect(request.take(7, 1)).resolves.toBe('7/1')
+    await expect(request.take(7, 1)).resolves.toBe('7/1')
+    expect(call.mock.calls).toEqual([
+      [7, 1],
+      [7, 2],
+      [7, 1],
+    ])
   })
 })

@@ -10,13 +10,18 @@ export const EARLY_ANSWER_MS = 10_000
 
 const early = new Map<string, { answer: Promise<unknown>; at: number }>()
 
-/** Starts `call` now and keeps its answer under `key`, unless one is kept already. */
-export function startEarly(key: string, call: () => Promise<unknown>): void {
-  if (early.has(key)) return
+/**
+ * Starts `call` now and keeps its answer under `key`, unless one is kept already; returns the kept
+ * answer.
+ */
+export function startEarly<T>(key: string, call: () => Promise<T>): Promise<T> {
+  const kept = early.get(key)
+  if (kept) return kept.answer as Promise<T>
   const answer = call()
   // The page's own call, which takes this answer, handles a failure as it would its own.
   answer.catch(() => {})
   early.set(key, { answer, at: Date.now() })
+  return answer
 }
 
 /** The answer kept under `key` (once, while fresh), else a call made now. */
@@ -25,4 +30,17 @@ export function takeEarly<T>(key: string, call: () => Promise<T>): Promise<T> {
   early.delete(key)
   if (kept && Date.now() - kept.at <= EARLY_ANSWER_MS) return kept.answer as Promise<T>
   return call()
+}
+
+/**
+ * One request a route may start early: `start(...args)` starts it and keeps its answer, `take(...args)`
+ * hands that answer to the page's first call with the same arguments, and calls otherwise. Both go
+ * through the one `call`, so the request started and the request taken cannot differ.
+ */
+export function earlyRequest<A extends unknown[], T>(name: string, call: (...args: A) => Promise<T>) {
+  const key = (args: A): string => `${name} ${JSON.stringify(args)}`
+  return {
+    start: (...args: A): Promise<T> => startEarly(key(args), () => call(...args)),
+    take: (...args: A): Promise<T> => takeEarly(key(args), () => call(...args)),
+  }
 }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ApiResponse, Article, PageResult } from '@/api/types'
 import { util } from '@/utils/util'
 import { stopPullDownRefresh } from '@/platform/navigation'
-import { createDiscoverFeed, type DiscoverQuery } from './discoverFeed'
+import { createDiscoverFeed } from './discoverFeed'
+import type { DiscoverQuery } from './discoverRequests'
 
 vi.mock(import('@/platform/navigation'), async (importOriginal) => ({
   ...(await importOriginal()),

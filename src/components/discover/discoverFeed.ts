@@ -17,8 +17,6 @@ export interface DiscoverPaging {
   contentType: 2
 }
 
-export { DISCOVER_PAGE_SIZE, type DiscoverQuery }
-
 export interface DiscoverFeedOptions {
   fetchPage(query: DiscoverQuery): Promise<ApiResponse<PageResult<Article>>>
   /** Lets the feed answer its page's end and pull-down (false outside a page). */
