@@ -17,51 +17,49 @@ type OutputChunk = Rollup.OutputChunk
  * waits for it.
  */
 
+/** The chunks reachable from `roots` by static imports, first visit first, and their style sheets. */
+function reachable(bundle: OutputBundle, roots: OutputChunk[]): { scripts: string[]; styles: string[] } {
+  const byFile = new Map(chunksOf(bundle).map((chunk) => [chunk.fileName, chunk]))
+  const scripts: string[] = []
+  const styles = new Set<string>()
+  const visit = (chunk: OutputChunk): void => {
+    if (scripts.includes(chunk.fileName)) return
+    scripts.push(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+    for (const file of chunk.imports) {
+      const next = byFile.get(file)
+      if (next) visit(next)
+    }
+  }
+  roots.forEach(visit)
+  return { scripts, styles: [...styles] }
+}
+
+function chunksOf(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
+}
+
+const modulePath = (chunk: OutputChunk): string => chunk.facadeModuleId?.replace(/\\/g, '/') ?? ''
+
 /** The chunks the page module needs that the HTML does not load already, and their style sheets. */
 export function pageFiles(
   bundle: OutputBundle,
   pageModule: string,
   loadedAlready: ReadonlySet<string>,
 ): { scripts: string[]; styles: string[] } {
-  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-  const page = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(pageModule))
-  if (!page) return { scripts: [], styles: [] }
-  const scripts: string[] = []
-  const styles = new Set<string>()
-  const seen = new Set<string>()
-  const visit = (chunk: OutputChunk): void => {
-    if (seen.has(chunk.fileName)) return
-    seen.add(chunk.fileName)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-    if (!loadedAlready.has(chunk.fileName)) scripts.push(chunk.fileName)
-    for (const file of chunk.imports) {
-      const next = byFile.get(file)
-      if (next) visit(next)
-    }
-  }
-  visit(page)
-  return { scripts, styles: [...styles].filter((file) => !loadedAlready.has(file)) }
+  const page = chunksOf(bundle).find((chunk) => modulePath(chunk).endsWith(pageModule))
+  const { scripts, styles } = reachable(bundle, page ? [page] : [])
+  const notLoaded = (file: string): boolean => !loadedAlready.has(file)
+  return { scripts: scripts.filter(notLoaded), styles: styles.filter(notLoaded) }
 }
 
 /** The files the HTML entry loads by itself: its chunk, the chunks it imports, their style sheets. */
 function filesOfEntry(bundle: OutputBundle, htmlName: string): Set<string> {
-  const files = new Set<string>()
-  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-  const visit = (chunk: OutputChunk): void => {
-    if (files.has(chunk.fileName)) return
-    files.add(chunk.fileName)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
-    for (const file of chunk.imports) {
-      const next = byFile.get(file)
-      if (next) visit(next)
-    }
-  }
-  for (const chunk of chunks) {
-    if (chunk.isEntry && chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${htmlName}`)) visit(chunk)
-  }
-  return files
+  const entries = chunksOf(bundle).filter(
+    (chunk) => chunk.isEntry && modulePath(chunk).endsWith(`/${htmlName}`),
+  )
+  const { scripts, styles } = reachable(bundle, entries)
+  return new Set([...scripts, ...styles])
 }
 
 /** Each page of the bundle (a chunk of a `src/pages/….vue` module) by its route, "/pages/…". */
