@@ -220,6 +220,7 @@ if (typeof window !== 'undefined') window.addEventListener('resize', () => (wind
 /** System information from the device profile and the browser window. */
 export function getSystemInfoSync(): SystemInfo {
   const os = OS_NAMES[profile.platform] ?? OS_NAMES.android
+  const size = currentWindowSize()
   return {
     platform: profile.platform,
     system: `${os.label} ${profile.osVersion}`,
@@ -231,8 +232,8 @@ export function getSystemInfoSync(): SystemInfo {
     appVersion: profile.appVersion,
     appVersionCode: profile.appVersionCode,
     pixelRatio: profile.pixelRatio,
-    windowWidth: currentWindowSize().width,
-    windowHeight: currentWindowSize().height,
+    windowWidth: size.width,
+    windowHeight: size.height,
     statusBarHeight: 0,
     ua: globalThis.navigator?.userAgent ?? '',
     language: globalThis.navigator?.language ?? '',
