@@ -174,15 +174,15 @@ export function createWaterfall<T extends WaterfallEntry>(
       // Continuing after the list grew is part of a run too: a new layout asked for meanwhile waits.
       state.isRendering = true
       const entry = list[position]
+      const address = imageAddress(entry)
       const [left, right] = state.columns
       const column = left.length <= right.length ? 0 : 1
       entry._placed = true
-      options.keepImage?.(imageAddress(entry))
+      options.keepImage?.(address)
       state.columns[column].push(entry)
       state.currentIndex = position + 1
       state.placingLock = false
       waitingOn = entry
-      const address = imageAddress(entry)
       if (!address || !options.pictureReady?.(address)) return
     }
   }
