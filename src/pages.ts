@@ -1,4 +1,5 @@
 import { startDiscoverEarly } from './components/discover/discoverRequests'
+import { ENTRY_ROUTE } from './entryRoute'
 import { loadPageTexts } from './i18n'
 import { startShopEarly } from './pages/market/shopRequests'
 import { startPackageEarly } from './pages/set-meal/packageRequests'
@@ -35,7 +36,7 @@ export interface GlobalSettings {
 
 export const globalSettings: GlobalSettings = {
   appName: 'Tovalo',
-  entryPage: 'pages/index/index',
+  entryPage: ENTRY_ROUTE,
   splash: { autoClose: 'afterFirstRender' },
   networkTimeout: { request: 30000, socket: 30000, uploadFile: 30000, downloadFile: 30000 },
   navigationBar: {
@@ -101,7 +102,7 @@ const developerPages =
 
 /** The route table, in its fixed order; the first row is the entry page. */
 export const routes: RouteEntry[] = [
-  row('pages/index/index', '首页', {
+  row(ENTRY_ROUTE, '首页', {
     ...pull,
     entry: true,
     // The discover tab's first answers are asked for beside the page's code rather than after it.

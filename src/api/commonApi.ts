@@ -1,4 +1,5 @@
 import { http } from '@/utils/http'
+import { articleCalls } from './articleCalls'
 import { segment, withQuery } from './urls'
 import type {
   ApiResponse,
@@ -78,7 +79,7 @@ export const commonApi = {
 
   /** The article tags; the publishing page asks for all of them with `showAll`. */
   articleTag(query?: { showAll?: boolean }): Promise<ApiResponse<ArticleTag[]>> {
-    return http.request({ url: '/p/article/tag', method: 'GET', data: query })
+    return http.request(articleCalls.tags(query))
   },
 
   /** A page of the hot searches: destinations with a line about them, or plain texts. */
@@ -160,7 +161,7 @@ export const commonApi = {
 
   /** A page of the discovery feed (videos with `contentType` 2). */
   articleDiscovery(query: PageQuery & ArticleListFilters): Promise<ApiResponse<PageResult<Article>>> {
-    return http.request({ url: '/p/article/discovery', method: 'GET', data: query })
+    return http.request(articleCalls.discovery(query))
   },
 
   /** Sends one usage event; the answer is not read. */

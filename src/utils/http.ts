@@ -6,12 +6,12 @@
  * `isRefreshingToken`, …), so the app and the separately built video feed unit, each with its own
  * instance of this module, share it. Its keys, readers and clear are in `utils/session`.
  */
-import { config } from '@/config'
 import { t } from '@/i18n'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
-import { request as platformRequest, type RequestData } from '@/platform/network'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { request as platformRequest } from '@/platform/network'
+import { platformCall, type RequestOptions } from '@/utils/apiCall'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { exposeForTests } from '@/platform/testHooks'
 import { decodeQueryValue } from '@/utils/query'
 import { util } from '@/utils/util'
@@ -30,8 +30,9 @@ import {
   type LoginResult,
 } from '@/utils/session'
 
-// The session's keys, record type and login route live in `utils/session`; callers that import
-// them from here keep doing so.
+// The session's keys, record type and login route live in `utils/session`, the call's fields in
+// `utils/apiCall`; callers that import them from here keep doing so.
+export type { RequestOptions } from '@/utils/apiCall'
 export { clearStaleRefreshFlag, LOGIN_ROUTE, SESSION_KEYS, type LoginResult } from '@/utils/session'
 
 /** The envelope of every answer of the back end. `code` "00000" is success. */
@@ -41,28 +42,9 @@ export interface ApiResponse<T = unknown> {
   data: T
 }
 
-/** One call of the request function. */
-export interface RequestOptions {
-  /** API path below the API base address, with its query if any (values already encoded). */
-  url: string
-  /** HTTP method, any case; "POST" by default. */
-  method?: string
-  /** The body; for GET the query record. An array is sent as its JSON text, a number as its decimal text. */
-  data?: unknown
-  /** The value of the Content-Type header; "application/json" by default. */
-  header?: string
-  /** "text" (parsed as JSON when it is JSON) or "arraybuffer"; "text" by default. */
-  responseType?: 'text' | 'arraybuffer'
-  /** The caller shows its own message: no toast for the codes of the toast group. */
-  hasCatch?: boolean
-  /** On "A00004" the login page is not opened (the session is still cleared). */
-  dontTrunLogin?: boolean
-}
-
 /** Delay between the "login expired" alert and opening the login page. */
 export const LOGIN_PUSH_DELAY_MS = 1000
 const REFRESH_PATH = '/token/refresh'
-const DEFAULT_LANG = 7
 /** Answer codes that toast the answer's own message unless the caller handles it (`hasCatch`). */
 const TOAST_CODES: ReadonlySet<string> = new Set(['A04001', 'A00001', 'A00012', 'A00006', 'A00014'])
 
@@ -107,13 +89,6 @@ function openLoginPage(): void {
     })
 }
 
-/** Array → JSON text, number → decimal text, anything else unchanged. */
-function convertData(data: unknown): RequestData | undefined {
-  if (Array.isArray(data)) return JSON.stringify(data)
-  if (typeof data === 'number') return String(data)
-  return data as RequestData | undefined
-}
-
 /**
  * A value of the address fragment (the raw, still-encoded value; `safeParam` markers are undone
  * first, then it is decoded once); "" when absent. In the web pages the session token arrives
@@ -129,15 +104,6 @@ export function fragmentValue(key: string): string {
     return decodeQueryValue(util.originalParam(pair.slice(at + 1)))
   }
   return ''
-}
-
-/** The `lang` header: the stored region number (7 when empty or 0); "zh_TW" is sent as "zh-TW". */
-function langHeader(): string {
-  const stored = getStorageSync('langValue')
-  const value =
-    stored === '' || stored === 0 || stored === null || stored === undefined ? DEFAULT_LANG : stored
-  const text = String(value)
-  return text === 'zh_TW' ? 'zh-TW' : text
 }
 
 /** Toast text of the toast group: `msg`, else `data` when it is a text, else "Error". */
@@ -160,15 +126,13 @@ const refreshCalls = new WeakSet<RequestOptions>()
  * toasts `request.serverError` and rejects; the toast group toasts `msg` unless `hasCatch` and
  * rejects; any other code rejects silently. An answer that is not an envelope (an HTML page, an
  * empty or malformed body) reports, toasts `request.serverError` unless `hasCatch` and rejects with
- * the body; a transport failure or time-out ({@link config}'s `requestTimeoutMs`) reports, toasts
+ * the body; a transport failure or time-out (the config's `requestTimeoutMs`) reports, toasts
  * `request.fail` unless `hasCatch` and rejects with the platform's `{ errMsg }`. With
  * `responseType` "arraybuffer" and status 200 the raw bytes resolve.
  */
 function request(options: RequestOptions & { responseType: 'arraybuffer' }): Promise<ArrayBuffer>
 function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>>
 async function request(options: RequestOptions): Promise<unknown> {
-  const data = convertData(options.data)
-
   // A web page uses only the token its own address carries: a stored one may be an earlier
   // user's session, still valid after a log-out in the app.
   const webToken = util.isH5 ? fragmentValue('token') : ''
@@ -182,18 +146,7 @@ async function request(options: RequestOptions): Promise<unknown> {
 
   let response: Awaited<ReturnType<typeof platformRequest>>
   try {
-    response = await platformRequest({
-      url: config.apiBase + options.url,
-      method: (options.method || 'POST').toUpperCase(),
-      data,
-      header: {
-        'Content-Type': options.header || 'application/json',
-        Authorization: token,
-        lang: langHeader(),
-      },
-      responseType: options.responseType || 'text',
-      timeout: config.requestTimeoutMs,
-    })
+    response = await platformRequest(platformCall(options, token))
   } catch (failure) {
     reportNoAnswer(options, failure, 'request.fail')
     throw failure

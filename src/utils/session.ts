@@ -3,11 +3,15 @@
  * `utils/http` (which stores a login, refreshes it and clears it on a refusal) imports everything
  * it keeps from here, and so does every page: nothing else reads the stored token or login record.
  *
- * This module imports neither `utils/http` nor `utils/util`, so both can import it.
+ * This module imports neither `utils/http` nor `utils/util`, so both can import it. The keys and the
+ * token's reader are in `utils/sessionToken`, which imports no screen code, for the early start.
  */
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { openPage } from '@/utils/openPage'
+import { SESSION_KEYS, sessionToken } from '@/utils/sessionToken'
+
+export { SESSION_KEYS, sessionToken }
 
 /** The login answer, kept whole under `loginResult`; refreshes and profile pages merge into it. */
 export interface LoginResult {
@@ -22,16 +26,6 @@ export interface LoginResult {
   [field: string]: unknown
 }
 
-/** Storage keys of the login state. */
-export const SESSION_KEYS = {
-  token: 'Token',
-  loginResult: 'loginResult',
-  expiresTimeStamp: 'expiresTimeStamp',
-  isRefreshingToken: 'isRefreshingToken',
-  hadLogin: 'hadLogin',
-  routeUrlAfterLogin: 'routeUrlAfterLogin',
-} as const
-
 /** The login page's route, without the leading "/". */
 export const LOGIN_ROUTE = 'pages/accountLogin/accountLogin'
 /** The login page, as a navigation address. */
@@ -39,12 +33,6 @@ export const LOGIN_URL = `/${LOGIN_ROUTE}`
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The stored access token; '' when there is none (or something that is no text is stored). */
-export function sessionToken(): string {
-  const token = getStorageSync(SESSION_KEYS.token)
-  return typeof token === 'string' ? token : ''
 }
 
 /** True while an access token is stored: the one signal of "someone is logged in". */

@@ -1,6 +1,6 @@
 import type { Article } from '@/api/types'
 import type { WaterfallEntry } from '@/utils/waterfall'
-import { util } from '@/utils/util'
+import { config } from '@/config'
 
 /** An article of a waterfall feed: the record as the API gives it plus the addresses it is drawn with. */
 export interface FeedEntry extends Article, WaterfallEntry {
@@ -17,7 +17,7 @@ export interface FeedEntry extends Article, WaterfallEntry {
 export function toFeedEntry(article: Article): FeedEntry {
   return {
     ...article,
-    image: util.url + (article.icon ?? ''),
-    headImage: article.topImg ? util.url + article.topImg : null,
+    image: config.contentBase + (article.icon ?? ''),
+    headImage: article.topImg ? config.contentBase + article.topImg : null,
   }
 }

@@ -5,16 +5,13 @@
  * the prompt. Refusing twice ("不同意", then "退出应用") leaves a closed screen; the app never runs.
  */
 import { createApp, type App as VueApp } from 'vue'
-import { PLATFORM_KEY_PREFIX, getStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
 
 export { PRIVACY_LINKS, policyPageAddress } from './privacyLinks'
 
-export const PRIVACY_AGREED_KEY = `${PLATFORM_KEY_PREFIX}privacyAgreed`
+import { PRIVACY_AGREED_KEY, isPrivacyAgreed } from './privacyAgreement'
 
-/** True once the user has agreed on this device. */
-export function isPrivacyAgreed(): boolean {
-  return getStorageSync(PRIVACY_AGREED_KEY) === true
-}
+export { PRIVACY_AGREED_KEY, isPrivacyAgreed }
 
 /**
  * Shows the prompt in its own element and resolves with the answer: true after agreeing (stored,
