@@ -7,6 +7,7 @@
  */
 import { createTempFile, fileNameOf, readFile } from './files'
 import { runWithInterceptors } from './interceptors'
+import { takePrefetched } from './prefetch'
 
 /** Time-out of every call unless the caller gives one. */
 export const DEFAULT_TIMEOUT = 30000
@@ -145,8 +146,19 @@ async function withTimeout<T>(
   }
 }
 
+/** A prefetched answer, given up with the same failure as a fetch when `signal` aborts first. */
+function untilAborted(response: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true })
+    response.then(resolve, reject)
+  })
+}
+
 /** Builds the fetch arguments of a request: final url, method, headers and body. */
-function prepare(options: RequestOptions): { url: string; init: RequestInit } {
+export function prepareRequest(options: RequestOptions): {
+  url: string
+  init: { method: string; headers: Record<string, string>; body?: string }
+} {
   const method = (options.method ?? 'GET').toUpperCase()
   const headers: Record<string, string> = { ...options.header }
   let url = options.url
@@ -171,8 +183,9 @@ function prepare(options: RequestOptions): { url: string; init: RequestInit } {
 export function request<T = unknown>(options: RequestOptions): Promise<RequestSuccess<T>> {
   return runWithInterceptors('request', options, (args) =>
     withTimeout('request', args.timeout, async (signal) => {
-      const { url, init } = prepare(args)
-      const response = await fetch(url, { ...init, signal })
+      const { url, init } = prepareRequest(args)
+      const prefetched = init.method === 'GET' ? takePrefetched(url, init.headers) : undefined
+      const response = await (prefetched ? untilAborted(prefetched, signal) : fetch(url, { ...init, signal }))
       const data =
         args.responseType === 'arraybuffer' ? await response.arrayBuffer() : parseText(await response.text())
       return { statusCode: response.status, data: data as T, header: headersOf(response) }
