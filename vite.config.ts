@@ -8,10 +8,12 @@ import { iconFontPlugin } from './scripts/icon-font.ts'
 import { preconnectPlugin } from './scripts/preconnect.ts'
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts'
 import { entryPagePreloadPlugin } from './scripts/entry-page-preload.ts'
+import { earlyStartScript } from './scripts/early-start-script.ts'
 import { webPagePathsPlugin } from './scripts/web-page-paths.ts'
 import { missingProductionSettings } from './src/config.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+const earlyStart = earlyStartScript({ html: 'index.html', module: '/src/early-start.ts' })
 
 /** Styles are written in rpx (750 to the phone width); the app column is at most 480 px wide. */
 function rpxPlugin(): Plugin {
@@ -67,6 +69,7 @@ export default defineConfig(({ mode }) => ({
       linked: ['/pages/set-meal/detail'],
       texts: '/src/i18n/zh.ts',
     }),
+    earlyStart.plugin,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component of the app and of the UI kit is written with `setup`: the builds leave Vue's
@@ -83,7 +86,10 @@ export default defineConfig(({ mode }) => ({
         index: `${root}index.html`,
         'video-app': `${root}video-app.html`,
         web: `${root}web.html`,
+        // Loaded by index.html beside the app's script (scripts/early-start-script.ts).
+        'early-start': `${root}src/early-start.ts`,
       },
+      output: { codeSplitting: { groups: [earlyStart.group] } },
     },
   },
   test: {

@@ -54,11 +54,15 @@ function measure(files) {
 
 const kb = (n) => `${(n / KIB).toFixed(1)} KiB`
 const shared = closure('index.html')
-// The script that asks for the opened page's files ahead is loaded on every start too.
+// The scripts the build adds to index.html (the page preload, the early start) load on every start
+// too, with what the early start imports.
+const entryFiles = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]))
 for (const [, file] of readFileSync(join(dist, 'index.html'), 'utf8').matchAll(
-  /<script async src="\/([^"]+)"/g,
-))
-  shared.add(file)
+  /<script (?:type="module" )?async (?:crossorigin )?src="\/([^"]+)"/g,
+)) {
+  if (entryFiles.has(file)) closure(entryFiles.get(file), shared)
+  else shared.add(file)
+}
 // The video feed unit is an entry of its own, measured apart below.
 const pages = Object.keys(manifest)
   .filter((key) => /^src\/pages\/.+\.vue$/.test(key) && !key.startsWith(FEED_PAGES))
