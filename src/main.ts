@@ -7,7 +7,11 @@ import { runAfterPrivacyAgreement } from './platform/privacy'
 import { runSplash } from './platform/splash'
 import { exposeForTests, installNavigationHooks } from './platform/testHooks'
 import { i18nPlugin, keysMissedBeforePageTexts, loadPageTexts, setLocale, t } from './i18n'
+import { onFirstTouchOrAfter } from './utils/idle'
 import './styles/global.css'
+
+/** The other pages' texts wait this long for a first touch before they load anyway. */
+const PAGE_TEXTS_DELAY_MS = 5000
 
 setRunContext('app')
 // The upgrade service's popup page is the table's last row.
@@ -21,9 +25,15 @@ void runAfterPrivacyAgreement(() => {
   // The splash covers the app from here until the entry page has been drawn.
   const started = startNavigation()
   void runSplash(globalSettings.splash, globalSettings.appName, started)
-  // The other pages' texts come once the first screen is up, before the user can reach them.
+  // The other pages' texts come once the first screen is up, on the first touch or a few seconds
+  // later; a page opened before they are in waits for them (pages.ts).
   void started
     .catch(() => {})
-    .then(loadPageTexts)
-    .catch((error: unknown) => console.warn('[i18n] page texts could not be loaded', error))
+    .then(() =>
+      onFirstTouchOrAfter(PAGE_TEXTS_DELAY_MS, () =>
+        loadPageTexts().catch((error: unknown) =>
+          console.warn('[i18n] page texts could not be loaded', error),
+        ),
+      ),
+    )
 })
