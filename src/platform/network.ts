@@ -146,14 +146,6 @@ async function withTimeout<T>(
   }
 }
 
-/** A prefetched answer, given up with the same failure as a fetch when `signal` aborts first. */
-function untilAborted(response: Promise<Response>, signal: AbortSignal): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    signal.addEventListener('abort', () => reject(signal.reason), { once: true })
-    response.then(resolve, reject)
-  })
-}
-
 /** Builds the fetch arguments of a request: final url, method, headers and body. */
 export function prepareRequest(options: RequestOptions): {
   url: string
@@ -184,8 +176,8 @@ export function request<T = unknown>(options: RequestOptions): Promise<RequestSu
   return runWithInterceptors('request', options, (args) =>
     withTimeout('request', args.timeout, async (signal) => {
       const { url, init } = prepareRequest(args)
-      const prefetched = init.method === 'GET' ? takePrefetched(url, init.headers) : undefined
-      const response = await (prefetched ? untilAborted(prefetched, signal) : fetch(url, { ...init, signal }))
+      const prefetched = init.method === 'GET' ? takePrefetched(url, init.headers, signal) : undefined
+      const response = await (prefetched ?? fetch(url, { ...init, signal }))
       const data =
         args.responseType === 'arraybuffer' ? await response.arrayBuffer() : parseText(await response.text())
       return { statusCode: response.status, data: data as T, header: headersOf(response) }

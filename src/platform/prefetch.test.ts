@@ -64,12 +64,20 @@ describe('a prefetched GET handed to the request', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2)
   })
 
-  it('fails the request at its time-out when the prefetched answer never comes', async () => {
-    fetchMock.mockImplementation(() => new Promise<Response>(() => {}))
-    void prefetch(URL_A, HEADERS)
+  it('fails the request at its time-out when the prefetched answer never comes, and stops the prefetch', async () => {
+    // As the browser's fetch: no answer by itself, a rejection when its signal aborts.
+    fetchMock.mockImplementation(
+      (_url, init) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    )
+    const copy = prefetch(URL_A, HEADERS)
     await expect(request({ url: URL_A, header: HEADERS, timeout: 20 })).rejects.toEqual({
       errMsg: 'request:fail timeout',
     })
+    await expect(copy).rejects.toThrow('aborted')
+    expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 
   it('passes a failed prefetch to the request as its own transport failure', async () => {

@@ -8,8 +8,14 @@
 /** A prefetched answer not taken within this time is dropped: the request asks afresh. */
 export const PREFETCH_KEPT_MS = 10_000
 
-/** Each prefetch: the answer kept for the request, a copy of it for the one who prefetched. */
-const kept = new Map<string, { response: Promise<Response>; copy: Promise<Response>; at: number }>()
+/**
+ * Each prefetch: the answer kept for the request, a copy of it for the one who prefetched, and what
+ * stops it (the request that takes it stops it at its own time-out, body and all).
+ */
+const kept = new Map<
+  string,
+  { response: Promise<Response>; copy: Promise<Response>; stop: AbortController; at: number }
+>()
 
 /** The address and the headers, names in lower case and sorted: what a request must match. */
 function keyOf(url: string, headers: Record<string, string>): string {
@@ -27,9 +33,10 @@ export function prefetch(url: string, headers: Record<string, string>): Promise<
   const key = keyOf(url, headers)
   let entry = kept.get(key)
   if (!entry) {
-    const response = fetch(url, { headers })
+    const stop = new AbortController()
+    const response = fetch(url, { headers, signal: stop.signal })
     // Copied as it comes, before the request that takes it can read it.
-    entry = { response, copy: response.then((answer) => answer.clone()), at: Date.now() }
+    entry = { response, copy: response.then((answer) => answer.clone()), stop, at: Date.now() }
     // The request that takes it handles a failure as it would its own.
     entry.response.catch(() => {})
     kept.set(key, entry)
@@ -37,12 +44,21 @@ export function prefetch(url: string, headers: Record<string, string>): Promise<
   return entry.copy
 }
 
-/** The kept answer of this GET (once, while fresh), else undefined. */
-export function takePrefetched(url: string, headers: Record<string, string>): Promise<Response> | undefined {
+/**
+ * The kept answer of this GET (once, while fresh), else undefined; `signal` aborting stops it as it
+ * would the request's own fetch.
+ */
+export function takePrefetched(
+  url: string,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<Response> | undefined {
   const key = keyOf(url, headers)
   const entry = kept.get(key)
   kept.delete(key)
-  return entry && Date.now() - entry.at <= PREFETCH_KEPT_MS ? entry.response : undefined
+  if (!entry || Date.now() - entry.at > PREFETCH_KEPT_MS) return undefined
+  signal.addEventListener('abort', () => entry.stop.abort(signal.reason), { once: true })
+  return entry.response
 }
 
 /** Forgets every kept answer; for tests. */
