@@ -41,7 +41,7 @@ const hook = (plugin: Plugin, name: 'buildEnd' | 'generateBundle' | 'configResol
   plugin[name] as unknown as Hook
 
 describe('the early start script', () => {
-  it('lists the chunks a chunk imports, through others too, nearest first and once', () => {
+  it('lists the chunks a chunk imports, through others too, in the order reached and once', () => {
     const files = bundle()
     expect(staticImports(files, files['assets/index.js'] as Rollup.OutputChunk)).toEqual([
       'assets/vue.js',

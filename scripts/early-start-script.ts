@@ -1,6 +1,7 @@
 import type { Plugin, Rollup } from 'vite'
+import { modulePath, reachable } from './entry-page-preload.ts'
 
-/** What `next` reaches from `first`, nearest first, each once. */
+/** The modules `next` reaches from `first`, nearest first, each once. */
 function reachableFrom<T>(first: readonly T[], next: (item: T) => readonly T[]): T[] {
   const found: T[] = []
   const queue = [...first]
@@ -13,12 +14,9 @@ function reachableFrom<T>(first: readonly T[], next: (item: T) => readonly T[]):
   return found
 }
 
-/** The chunks `chunk` imports, directly or through another, nearest first. */
+/** The chunks `chunk` imports, directly or through another, in the order they are first reached. */
 export function staticImports(bundle: Rollup.OutputBundle, chunk: Rollup.OutputChunk): string[] {
-  return reachableFrom(chunk.imports, (file) => {
-    const next = bundle[file]
-    return next?.type === 'chunk' ? next.imports : []
-  })
+  return reachable(bundle, [chunk]).scripts.filter((file) => file !== chunk.fileName)
 }
 
 const preloadLink = (base: string, file: string): string =>
@@ -42,8 +40,7 @@ export function earlyStartScript(options: { html: string; module: string }): {
   group: { name: string; test: (id: string) => boolean }
 } {
   let imported = new Set<string>()
-  const endsWithModule = (id: string | null): boolean =>
-    (id ?? '').replace(/\\/g, '/').endsWith(options.module)
+  const isEarlyStart = (id: string): boolean => id.replace(/\\/g, '/').endsWith(options.module)
   let base = '/'
   const plugin: Plugin = {
     name: 'tovalo-early-start-script',
@@ -53,7 +50,7 @@ export function earlyStartScript(options: { html: string; module: string }): {
       base = resolved.base
     },
     buildEnd() {
-      const entry = [...this.getModuleIds()].find(endsWithModule)
+      const entry = [...this.getModuleIds()].find(isEarlyStart)
       const first = entry ? (this.getModuleInfo(entry)?.importedIds ?? []) : []
       imported = new Set(reachableFrom(first, (id) => this.getModuleInfo(id)?.importedIds ?? []))
     },
@@ -62,7 +59,7 @@ export function earlyStartScript(options: { html: string; module: string }): {
       if (!html || html.type !== 'asset') return
       const chunk = Object.values(bundle).find(
         (item): item is Rollup.OutputChunk =>
-          item.type === 'chunk' && item.isEntry && endsWithModule(item.facadeModuleId),
+          item.type === 'chunk' && item.isEntry && isEarlyStart(modulePath(item)),
       )
       if (!chunk) return
       const imports = staticImports(bundle, chunk)

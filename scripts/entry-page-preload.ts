@@ -18,7 +18,10 @@ type OutputChunk = Rollup.OutputChunk
  */
 
 /** The chunks reachable from `roots` by static imports, first visit first, and their style sheets. */
-function reachable(bundle: OutputBundle, roots: OutputChunk[]): { scripts: string[]; styles: string[] } {
+export function reachable(
+  bundle: OutputBundle,
+  roots: OutputChunk[],
+): { scripts: string[]; styles: string[] } {
   const byFile = new Map(chunksOf(bundle).map((chunk) => [chunk.fileName, chunk]))
   const scripts: string[] = []
   const styles = new Set<string>()
@@ -39,7 +42,7 @@ function chunksOf(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
 }
 
-const modulePath = (chunk: OutputChunk): string => chunk.facadeModuleId?.replace(/\\/g, '/') ?? ''
+export const modulePath = (chunk: OutputChunk): string => chunk.facadeModuleId?.replace(/\\/g, '/') ?? ''
 
 /** The chunks the page module needs that the HTML does not load already, and their style sheets. */
 export function pageFiles(
