@@ -11,6 +11,7 @@ import { entryPagePreloadPlugin } from './scripts/entry-page-preload.ts'
 import { earlyStartScript } from './scripts/early-start-script.ts'
 import { webPagePathsPlugin } from './scripts/web-page-paths.ts'
 import { missingProductionSettings } from './src/config.ts'
+import { ENTRY_ROUTE } from './src/entryRoute.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const earlyStart = earlyStartScript({ html: 'index.html', module: '/src/early-start.ts' })
@@ -65,7 +66,7 @@ export default defineConfig(({ mode }) => ({
     productionSettingsPlugin(),
     entryPagePreloadPlugin({
       html: 'index.html',
-      entry: '/pages/index/index',
+      entry: `/${ENTRY_ROUTE}`,
       linked: ['/pages/set-meal/detail'],
       texts: '/src/i18n/zh.ts',
     }),

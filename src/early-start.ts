@@ -1,9 +1,8 @@
 /**
  * The early start, a script of its own that index.html loads beside the app's: on a start that
- * opens the entry page it sends the discover tab's first calls while the
- * app's code is still on its way, and their pictures as soon as the first page comes. It imports no
- * screen code, so it runs as soon as its few small files are in; the app's own first calls take
- * the answers (`platform/prefetch`).
+ * opens the entry page it sends the discover tab's first calls while the app's code is still on its
+ * way, and their pictures as soon as the first page comes. It imports no screen code, so it runs as
+ * soon as its few small files are in; the app's own first calls take the answers (`platform/prefetch`).
  */
 import { prefetchDiscover } from '@/components/discover/discoverPrefetch'
 import { ENTRY_ROUTE } from '@/entryRoute'

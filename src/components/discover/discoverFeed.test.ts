@@ -3,7 +3,7 @@ import type { ApiResponse, Article, PageResult } from '@/api/types'
 import { util } from '@/utils/util'
 import { stopPullDownRefresh } from '@/platform/navigation'
 import { createDiscoverFeed } from './discoverFeed'
-import type { DiscoverQuery } from './discoverRequests'
+import type { DiscoverQuery } from './discoverFirstPage'
 
 vi.mock(import('@/platform/navigation'), async (importOriginal) => ({
   ...(await importOriginal()),

@@ -6,7 +6,7 @@
  */
 import { computed, ref } from 'vue'
 import type { ApiResponse, Article, Id, PageResult } from '@/api/types'
-import { DISCOVER_PAGE_SIZE, type DiscoverQuery } from './discoverRequests'
+import { DISCOVER_PAGE_SIZE, type DiscoverQuery } from './discoverFirstPage'
 import { toFeedEntry, type FeedEntry } from '@/components/video-view/feedEntry'
 import { usePagedList } from '@/utils/usePagedList'
 

@@ -8,8 +8,6 @@ import { earlyRequest } from '@/utils/earlyAnswers'
 import { preloadPictures } from '@/utils/picturePreload'
 import { FIRST_PAGE, pagePictures, type DiscoverQuery } from './discoverFirstPage'
 
-export { DISCOVER_PAGE_SIZE, type DiscoverQuery } from './discoverFirstPage'
-
 const tags = earlyRequest('discover tags', () => commonApi.articleTag())
 const pages = earlyRequest('discover page', (query: DiscoverQuery) => commonApi.articleDiscovery(query))
 

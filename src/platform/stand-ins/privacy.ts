@@ -6,11 +6,9 @@
  */
 import { createApp, type App as VueApp } from 'vue'
 import { setStorageSync } from '@/platform/storage'
-
-export { PRIVACY_LINKS, policyPageAddress } from './privacyLinks'
-
 import { PRIVACY_AGREED_KEY, isPrivacyAgreed } from './privacyAgreement'
 
+export { PRIVACY_LINKS, policyPageAddress } from './privacyLinks'
 export { PRIVACY_AGREED_KEY, isPrivacyAgreed }
 
 /**
