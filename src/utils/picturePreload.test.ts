@@ -1,22 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { askedPictures as asked, recordPictures } from '@/testing/recordingImage'
 import { dropQueuedPictures, pictureFinished, preloadPictures, resetPicturePreload } from './picturePreload'
 
-/** Every picture the module asked the browser for, in order. */
-const asked: { src: string; priority: string; picture: RecordingImage }[] = []
-class RecordingImage {
-  decoding = ''
-  fetchPriority = ''
-  onload: (() => void) | null = null
-  onerror: (() => void) | null = null
-  set src(value: string) {
-    asked.push({ src: value, priority: this.fetchPriority, picture: this })
-  }
-}
 const sources = () => asked.map((a) => a.src)
 
-beforeEach(() => vi.stubGlobal('Image', RecordingImage))
+beforeEach(recordPictures)
 afterEach(() => {
-  asked.length = 0
   resetPicturePreload()
   vi.unstubAllGlobals()
 })

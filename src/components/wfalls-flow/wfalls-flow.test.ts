@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { askedPictures as asked, recordPictures } from '@/testing/recordingImage'
 import { resetPicturePreload } from '@/utils/picturePreload'
 import WfallsFlow from './wfalls-flow.vue'
 
@@ -10,22 +11,9 @@ vi.mock('@/utils/imageCache', () => ({
   forgetCachedImage: vi.fn(),
 }))
 
-/** The pictures the component asked the browser for, in order, with their priority. */
-const asked: { src: string; priority: string; picture: RecordingImage }[] = []
-class RecordingImage {
-  decoding = ''
-  fetchPriority = ''
-  onload: (() => void) | null = null
-  onerror: (() => void) | null = null
-  set src(value: string) {
-    asked.push({ src: value, priority: this.fetchPriority, picture: this })
-  }
-}
-
 const entry = (id: number) => ({ id, image: `v/${id}.jpg` })
 
 afterEach(() => {
-  asked.length = 0
   resetPicturePreload()
   vi.unstubAllGlobals()
   vi.useRealTimers()
@@ -34,7 +22,7 @@ afterEach(() => {
 describe('wfalls-flow picture downloads', () => {
   it('downloads the pictures of the list ahead, two at a time in the order they are placed, the first screen first', async () => {
     vi.useFakeTimers()
-    vi.stubGlobal('Image', RecordingImage)
+    recordPictures()
     const list = [1, 2, 3, 4, 5, 6].map(entry)
     const view = mount(WfallsFlow, { props: { list, baseUrl: 'https://cdn.test/' } })
     const sources = () => asked.map((a) => a.src.replace('https://cdn.test/v/', ''))
