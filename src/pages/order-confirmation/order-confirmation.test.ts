@@ -18,8 +18,10 @@ import {
   back,
   closeStack,
   openStack,
+  pageRoute,
   settle,
   stackPaths,
+  stubPage,
   tap,
   topPage,
   typeInto,
@@ -143,8 +145,8 @@ afterEach(() => {
 })
 
 /** Order confirmation above a calendar stand-in, as the calendar's buy opens it. */
-async function openConfirmation(query = BOOKING): Promise<void> {
-  await openStack(confirmationPages, '/pages/date/date?prodId=1001')
+async function openConfirmation(query = BOOKING, routes = confirmationPages): Promise<void> {
+  await openStack(routes, '/pages/date/date?prodId=1001')
   const { navigateTo } = await import('@/platform/navigation')
   await navigateTo({ url: query })
   await flushPromises()
@@ -412,8 +414,8 @@ describe('order confirmation: a submit whose answer is lost', () => {
   const MADE = ok({ orderNumber: '202601151700000009' })
   const PAYMENT = '/pages/payment-method/index?orderNumber=202601151700000009&number=2'
 
-  async function readyToBuy(): Promise<void> {
-    await openConfirmation()
+  async function readyToBuy(routes = confirmationPages): Promise<void> {
+    await openConfirmation(BOOKING, routes)
     pickPersons()
     emit(bookingEvents.insuredSelected, { selectedInsureds: [ZHANG] })
     await flushPromises()
@@ -474,6 +476,30 @@ describe('order confirmation: a submit whose answer is lost', () => {
     await tap(topPage(), '.submit-view__button')
     await waitForTop('/pages/payment-method/index')
     expect(stackPaths().at(-1)).toBe(PAYMENT)
+    expect(createKeys()).toHaveLength(1)
+  })
+
+  it('a tap while the payment page is still opening opens it once', async () => {
+    answers[CREATE] = MADE
+    // The payment page's code comes at the first push only when the test lets it.
+    const paymentCode = deferred<void>()
+    const payment = stubPage('payment-page', 'main')
+    let loads = 0
+    const routes = confirmationPages.map((route) =>
+      route.path === 'pages/payment-method/index'
+        ? pageRoute(route.path, async () => {
+            if (loads++ > 0) await paymentCode.promise
+            return payment
+          })
+        : route,
+    )
+    await readyToBuy(routes)
+    await tap(topPage(), '.submit-view__button')
+    await tap(topPage(), '.submit-view__button')
+    paymentCode.resolve()
+    await waitForTop('/pages/payment-method/index')
+    await settle()
+    expect(stackPaths().filter((path) => path.startsWith('/pages/payment-method/'))).toEqual([PAYMENT])
     expect(createKeys()).toHaveLength(1)
   })
 
