@@ -2,8 +2,10 @@
  * Downloads pictures a screen is about to show ahead of their `<img>`: at most two at once, in the
  * order they were asked for (a screen asks for its first pictures first), each address once. On a
  * slow line the first screen's pictures then get the line to themselves rather than sharing it with
- * every picture of the page, and the next one starts as soon as one ends. The `<img>` finds its
- * picture in the browser's memory cache, so nothing is fetched twice.
+ * every picture of the page, and the next one starts as soon as one ends. After a screen's first
+ * four they come one by one: the waterfall shows its cards in order, so the next card's picture is
+ * worth more than a share of the line given to the one after it. The `<img>` finds its picture in
+ * the browser's memory cache, so nothing is fetched twice.
  */
 
 export const PARALLEL_PICTURES = 2
@@ -14,7 +16,7 @@ const FINISHED_KEPT = 500
 
 const queued: { address: string; priority: 'high' | 'low' }[] = []
 /** Downloads under way, held so that nothing drops them before they end. */
-const downloading = new Set<HTMLImageElement>()
+const downloading = new Map<HTMLImageElement, 'high' | 'low'>()
 const asked = new Set<string>()
 /** Finished pictures: true when loaded, false when failed. */
 const finished = new Map<string, boolean>()
@@ -43,8 +45,15 @@ export function dropQueuedPictures(keep: (address: string) => boolean): void {
   queued.splice(0, queued.length, ...kept)
 }
 
+/** Whether a low-priority picture is under way: the pictures after the first screen go one by one. */
+function lowUnderWay(): boolean {
+  for (const priority of downloading.values()) if (priority === 'low') return true
+  return false
+}
+
 function startQueued(): void {
   while (downloading.size < PARALLEL_PICTURES && queued.length > 0) {
+    if (queued[0].priority === 'low' && lowUnderWay()) return
     const { address, priority } = queued.shift()!
     const picture = new Image()
     picture.decoding = 'async'
@@ -58,7 +67,7 @@ function startQueued(): void {
     }
     picture.onload = () => done(true)
     picture.onerror = () => done(false)
-    downloading.add(picture)
+    downloading.set(picture, priority)
     picture.src = address
   }
 }
