@@ -19,10 +19,6 @@ vi.mock(import('@/components/th-parse/th-parse.vue'), async () => {
   await richTextCode.arrived
   return { default: stubPage('rich-text-stand-in') } as never
 })
-vi.mock(import('@/utils/imageCache'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  cacheImage: vi.fn(() => Promise.resolve()),
-}))
 
 const PRODUCT: Product = {
   prodId: 1001,
