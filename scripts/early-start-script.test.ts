@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Plugin, Rollup } from 'vite'
 import { earlyStartScript, staticImports } from './early-start-script.ts'
-
-function chunk(
-  fileName: string,
-  imports: string[],
-  facadeModuleId: string | null = null,
-): Rollup.OutputChunk {
-  return {
-    type: 'chunk',
-    fileName,
-    imports,
-    facadeModuleId,
-    isEntry: facadeModuleId !== null,
-  } as Rollup.OutputChunk
-}
+import { chunk } from './testChunks.ts'
 
 const HTML = `<head>
     <script type="module" crossorigin src="/assets/index.js"></script>
@@ -26,8 +13,8 @@ const HTML = `<head>
 function bundle(): Rollup.OutputBundle {
   return Object.fromEntries(
     [
-      chunk('assets/index.js', ['assets/vue.js', 'assets/start.js'], '/app/index.html'),
-      chunk('assets/early.js', ['assets/start.js'], '/app/src/early-start.ts'),
+      chunk('assets/index.js', ['assets/vue.js', 'assets/start.js'], [], '/app/index.html'),
+      chunk('assets/early.js', ['assets/start.js'], [], '/app/src/early-start.ts'),
       chunk('assets/start.js', ['assets/storage.js']),
       chunk('assets/storage.js', []),
       chunk('assets/vue.js', []),

@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
 import { pageFiles, pageModules, preloadScript } from './entry-page-preload.ts'
-
-function chunk(
-  fileName: string,
-  imports: string[],
-  css: string[] = [],
-  facadeModuleId: string | null = null,
-): Rollup.OutputChunk {
-  return {
-    type: 'chunk',
-    fileName,
-    imports,
-    facadeModuleId,
-    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
-  } as unknown as Rollup.OutputChunk
-}
+import { chunk } from './testChunks.ts'
 
 const bundle = Object.fromEntries(
   [
