@@ -6,12 +6,13 @@
  */
 import { prefetchDiscover } from '@/components/discover/discoverPrefetch'
 import { ENTRY_ROUTE } from '@/entryRoute'
+import { parseUrl } from '@/platform/pageUrl'
 import { isPrivacyAgreed } from '@/platform/privacyAgreement'
 
 /** Starts the first calls of the page the address `hash` opens; false when it starts nothing. */
 export function startFirstCalls(hash: string): boolean {
   // Nothing of the app runs before the privacy agreement, and only the entry page's calls are known.
-  const route = hash.startsWith('#/') ? hash.slice(2).split('?')[0] : ENTRY_ROUTE
+  const route = hash.startsWith('#/') ? parseUrl(hash.slice(1)).route : ENTRY_ROUTE
   if (!isPrivacyAgreed() || route !== ENTRY_ROUTE) return false
   prefetchDiscover()
   return true

@@ -9,9 +9,12 @@ import {
   type InjectionKey,
 } from 'vue'
 import type { PageQuery, RouteEntry } from './types'
+import { parseUrl } from './pageUrl'
 import { runWithInterceptors } from './interceptors'
 import { getRunContext } from './context'
 import { navigateFromWebPage } from './webNavigation'
+
+export { parseUrl }
 
 /** What the rest of the app sees of a page on the stack. */
 export interface PageEntry {
@@ -72,22 +75,6 @@ export function installRoutes(routes: readonly RouteEntry[]): void {
 /** The route table row of a path, with or without a leading "/". */
 export function lookupRoute(path: string): RouteEntry | undefined {
   return routeTable.get(path.replace(/^\//, ''))
-}
-
-/** Splits "/pages/a/b?x=1&y=%20" into the route and the raw query values. A fragment is dropped. */
-export function parseUrl(url: string): { route: string; query: PageQuery; search: string } {
-  const withoutHash = url.split('#')[0]
-  const mark = withoutHash.indexOf('?')
-  const path = mark < 0 ? withoutHash : withoutHash.slice(0, mark)
-  const search = mark < 0 ? '' : withoutHash.slice(mark + 1)
-  const query: PageQuery = {}
-  for (const pair of search.split('&')) {
-    if (!pair) continue
-    const eq = pair.indexOf('=')
-    const key = eq < 0 ? pair : pair.slice(0, eq)
-    if (key) query[key] = eq < 0 ? '' : pair.slice(eq + 1)
-  }
-  return { route: path.replace(/^\/+/, ''), query, search }
 }
 
 function fail(method: string, message: string): NavResult {
