@@ -13,7 +13,9 @@ import {
   setLocale,
   t,
   textLookup,
+  toTextTable,
   type LocaleCode,
+  type MessageCatalogue,
 } from './index'
 
 async function switchTo(code: LocaleCode): Promise<void> {
@@ -37,6 +39,29 @@ describe('the zh texts in two parts', () => {
     expect(fresh.keysMissedBeforePageTexts()).toEqual(['OrderDetail.adult'])
   })
 
+  it('redraws nothing when the rest comes after no miss, and redraws a render that missed a key', async () => {
+    vi.resetModules()
+    let fresh = await import('./index')
+    let renders = 0
+    const firstScreen = () =>
+      defineComponent(() => () => {
+        renders++
+        return h('p', fresh.t('tabBar.home'))
+      })
+    mount(firstScreen())
+    await fresh.loadPageTexts()
+    await nextTick()
+    expect(renders).toBe(1)
+
+    vi.resetModules()
+    fresh = await import('./index')
+    const missed = mount(defineComponent(() => () => h('p', fresh.t('OrderDetail.adult'))))
+    expect(missed.text()).toBe('OrderDetail.adult')
+    await fresh.loadPageTexts()
+    await nextTick()
+    expect(missed.text()).toBe('成人')
+  })
+
   it('a failed load is tried again by the next call', async () => {
     vi.resetModules()
     vi.doMock('./zh', () => {
@@ -51,6 +76,20 @@ describe('the zh texts in two parts', () => {
     } finally {
       vi.doUnmock('./zh')
     }
+  })
+})
+
+describe('toTextTable', () => {
+  it('holds every text under its dotted key and nothing else', () => {
+    const nested = JSON.parse(
+      '{"a": "x", "ns": {"b": "y", "deep": {"c": "z"}, "count": 3, "list": ["w"], "none": null}, "__proto__": "p", "empty": {}}',
+    ) as MessageCatalogue
+    expect([...toTextTable(nested)]).toEqual([
+      ['a', 'x'],
+      ['ns.b', 'y'],
+      ['ns.deep.c', 'z'],
+      ['__proto__', 'p'],
+    ])
   })
 })
 

@@ -1,7 +1,7 @@
-import { computed, ref, shallowReactive, type Plugin, type WritableComputedRef } from 'vue'
+import { computed, ref, shallowReactive, toRaw, type Plugin, type WritableComputedRef } from 'vue'
 import { Locale } from 'vant'
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
-import { flattenMessages } from './flatten'
+import { eachLeaf } from './flatten'
 import type { MessageCatalogue } from './types'
 import { zhFirstScreenMessages } from './zh.firstScreen'
 
@@ -26,12 +26,15 @@ export function isLocaleCode(value: unknown): value is LocaleCode {
   return typeof value === 'string' && (LOCALES as readonly string[]).includes(value)
 }
 
-/** Flattens a catalogue into a text table; only texts count, so a namespace path is never a key. */
+/**
+ * Flattens a catalogue into a text table; only texts count, so a namespace path is never a key.
+ * Straight into the Map: the full zh catalogue is flattened while the user may be tapping.
+ */
 export function toTextTable(catalogue: MessageCatalogue): TextTable {
   const table = new Map<string, string>()
-  for (const [key, value] of Object.entries(flattenMessages(catalogue))) {
+  eachLeaf(catalogue, (key, value) => {
     if (typeof value === 'string') table.set(key, value)
-  }
+  })
   return table
 }
 
@@ -77,7 +80,12 @@ const missedEarly = new Set<string>()
 export function loadPageTexts(): Promise<void> {
   pageTexts ??= import('./zh')
     .then(({ zhMessages }) => {
-      textTables.set(FALLBACK_LOCALE, toTextTable(zhMessages))
+      const table = toTextTable(zhMessages)
+      // The full table holds every first-screen text unchanged, so only a render that missed a key
+      // can show something else now. Without a miss the table is swapped quietly: waking every
+      // render that read a text would redraw the whole first screen, on the user's first touch.
+      if (missedEarly.size > 0) textTables.set(FALLBACK_LOCALE, table)
+      else toRaw(textTables).set(FALLBACK_LOCALE, table)
       pageTextsIn = true
     })
     .catch((error: unknown) => {
