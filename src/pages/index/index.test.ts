@@ -109,6 +109,9 @@ describe('home head and tabs', () => {
     await tabs()[1].trigger('click')
     await flushPromises()
     expect(currentTab().current).toBe(1)
+    // The tap's frame only marks the tab; the content follows once that frame is drawn.
+    expect(tabs()[1].attributes('aria-selected')).toBe('true')
+    expect(host.find('.discover').exists()).toBe(true)
     await vi.waitFor(() => expect(host.find('.city-tab').exists()).toBe(true))
     expect(host.find('.discover').exists()).toBe(false)
     expect(reportEvent).toHaveBeenCalledWith(null, 'destination_browse')
