@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import type { OrderStatus, OrderSummary, PageResult } from '@/api/types'
 import { setLocale } from '@/i18n'
 import { loadingState } from '@/platform/feedback'
@@ -90,6 +91,10 @@ describe('my orders: tabs', () => {
     await settle()
     const tabs = topPage().querySelectorAll<HTMLElement>('.van-tab')
     tabs[1].click()
+    await nextTick()
+    // The tap's frame only marks the tab; the list follows once that frame is drawn.
+    expect(topPage().querySelector('.van-tab--active')?.textContent?.trim()).toBe('待支付')
+    expect(shownOrders()).toHaveLength(20)
     await settle()
     expect(backend.to('GET', LIST).map((c) => queryOf(c))).toEqual([
       { size: 10, current: 1 },
