@@ -16,6 +16,8 @@ const bundle = Object.fromEntries(
     chunk('assets/list.js', ['assets/vue.js', 'assets/small.js'], ['assets/list.css', 'assets/global.css']),
     chunk('assets/small.js', ['assets/list.js']),
     chunk('assets/detail.js', ['assets/vue.js'], [], '/app/src/pages/detail/detail.vue'),
+    // A module the build put into a shared chunk has no chunk of its own.
+    chunk('assets/zh.js', ['assets/vue.js'], [], null, ['/app/src/i18n/merge.ts', '/app/src/i18n/zh.ts']),
   ].map((c) => [c.fileName, c]),
 ) as unknown as Rollup.OutputBundle
 
@@ -29,6 +31,11 @@ describe('entry page preload', () => {
     expect(pageFiles(bundle, '/src/pages/none.vue', loaded)).toEqual({ scripts: [], styles: [] })
   })
 
+  it('finds a module the build put into a shared chunk by the chunk that holds it', () => {
+    const loaded = new Set(['assets/index.js', 'assets/vue.js'])
+    expect(pageFiles(bundle, '/src/i18n/zh.ts', loaded)).toEqual({ scripts: ['assets/zh.js'], styles: [] })
+  })
+
   it('finds each page of the bundle by its route', () => {
     expect([...pageModules(bundle)]).toEqual([
       ['/pages/index/index', '/src/pages/index/index.vue'],
@@ -40,9 +47,11 @@ describe('entry page preload', () => {
     ['', ['modulepreload /assets/home.js', 'preload /assets/home.css style']],
     ['#/pages/index/index', ['modulepreload /assets/home.js', 'preload /assets/home.css style']],
     ['#/pages/index/index?areaId=1', ['modulepreload /assets/home.js', 'preload /assets/home.css style']],
-    ['#/pages/detail/detail?prodId=1', ['modulepreload /assets/detail.js', 'modulepreload /assets/zh.js']],
-    ['#/pages/index/indexes', []],
-    ['#/pages/other/page', []],
+    ['#/pages/detail/detail?prodId=1', ['modulepreload /assets/zh.js', 'modulepreload /assets/detail.js']],
+    // Any other page waits for the texts too; its own files come with the app's scripts.
+    ['#/pages/index/indexes', ['modulepreload /assets/zh.js']],
+    ['#/pages/other/page?x=1', ['modulepreload /assets/zh.js']],
+    ['#/constructor', ['modulepreload /assets/zh.js']],
   ])('with the address hash %j asks for %j', (hash, asked) => {
     const added: { rel: string; href: string; as?: string }[] = []
     const document = {
@@ -55,8 +64,9 @@ describe('entry page preload', () => {
       ['assets/home.js', 'assets/home.css', 'assets/detail.js', 'assets/zh.js'],
       {
         '/pages/index/index': [0, 1],
-        '/pages/detail/detail': [2, 3],
+        '/pages/detail/detail': [3, 2],
       },
+      [3],
     )
     new Function('location', 'document', script)({ hash }, document)
     expect(added.map((link) => `${link.rel} ${link.href} ${link.as ?? ''}`.trim())).toEqual(asked)

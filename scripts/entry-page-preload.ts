@@ -10,8 +10,10 @@ type OutputChunk = Rollup.OutputChunk
  * app's scripts have run: a round trip more before the first screen. The build adds a small script to
  * `index.html` that reads the address (no page named means the entry page) and asks for that
  * page's scripts and style sheets at once, beside the app's; a page other than the entry page also
- * gets the rest of the texts, which it waits for. Any other address loads nothing more: a table of
- * every page would cost each start more than it saves the few that open elsewhere.
+ * gets the rest of the texts, which it waits for. An address naming any other page gets only those
+ * texts (they are every such page's largest wait, and otherwise only asked for once the app's
+ * scripts have run): a table of every page's files would cost each start more than it saves the few
+ * that open elsewhere.
  *
  * The script is a file of its own (the policy allows no inline script), loaded `async`, so nothing
  * waits for it.
@@ -44,13 +46,25 @@ function chunksOf(bundle: OutputBundle): OutputChunk[] {
 
 export const modulePath = (chunk: OutputChunk): string => chunk.facadeModuleId?.replace(/\\/g, '/') ?? ''
 
+/**
+ * The chunk that holds `module`: the one it stands for, else (a module the build put into a shared
+ * chunk, as it does with the texts) the one it is in.
+ */
+function chunkOf(bundle: OutputBundle, module: string): OutputChunk | undefined {
+  const chunks = chunksOf(bundle)
+  return (
+    chunks.find((chunk) => modulePath(chunk).endsWith(module)) ??
+    chunks.find((chunk) => chunk.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(module)))
+  )
+}
+
 /** The chunks the page module needs that the HTML does not load already, and their style sheets. */
 export function pageFiles(
   bundle: OutputBundle,
   pageModule: string,
   loadedAlready: ReadonlySet<string>,
 ): { scripts: string[]; styles: string[] } {
-  const page = chunksOf(bundle).find((chunk) => modulePath(chunk).endsWith(pageModule))
+  const page = chunkOf(bundle, pageModule)
   const { scripts, styles } = reachable(bundle, page ? [page] : [])
   const notLoaded = (file: string): boolean => !loadedAlready.has(file)
   return { scripts: scripts.filter(notLoaded), styles: styles.filter(notLoaded) }
@@ -78,20 +92,23 @@ export function pageModules(bundle: OutputBundle): Map<string, string> {
 
 /**
  * The preload script: `files` lists every file once, `routes` gives each route the positions of its
- * files, `entry` is the route an address without a page opens.
+ * files, `others` the positions for a route outside the table, `entry` is the route an address
+ * without a page opens.
  */
 export function preloadScript(
   entry: string,
   base: string,
   files: string[],
   routes: Record<string, number[]>,
+  others: number[],
 ): string {
   return `(function () {
   var files = ${JSON.stringify(files.map((file) => base + file))}
   var routes = ${JSON.stringify(routes)}
+  var entry = ${JSON.stringify(entry)}
   var hash = location.hash
-  var wanted = routes[hash.indexOf('#/') === 0 ? hash.slice(1).split('?')[0] : ${JSON.stringify(entry)}]
-  if (!wanted) return
+  var route = hash.indexOf('#/') === 0 ? hash.slice(1).split('?')[0] : entry
+  var wanted = routes.hasOwnProperty(route) ? routes[route] : route === entry ? [] : ${JSON.stringify(others)}
   for (var i = 0; i < wanted.length; i++) {
     var file = files[wanted[i]]
     var link = document.createElement('link')
@@ -143,14 +160,16 @@ export function entryPagePreloadPlugin(options: {
       for (const [route, module] of pageModules(bundle)) {
         if (!opened.has(route)) continue
         const page = pageFiles(bundle, module, loaded)
-        const wanted = route === options.entry ? [page] : [page, texts]
-        routes[route] = positions(wanted.flatMap((part) => [...part.scripts, ...part.styles]))
+        // The texts first: the largest file of the set, and every one of them is waited for.
+        const wanted = route === options.entry ? [page] : [texts, page]
+        routes[route] = positions([...new Set(wanted.flatMap((part) => [...part.scripts, ...part.styles]))])
       }
+      const others = positions([...texts.scripts, ...texts.styles])
       if (files.length === 0) return
       const reference = this.emitFile({
         type: 'asset',
         name: 'page-preload.js',
-        source: preloadScript(options.entry, base, files, routes),
+        source: preloadScript(options.entry, base, files, routes, others),
       })
       const tag = `<script async src="${base}${this.getFileName(reference)}"></script>`
       html.source = String(html.source).replace('<script type="module"', `${tag}\n    <script type="module"`)
