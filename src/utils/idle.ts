@@ -25,11 +25,3 @@ export function onFirstTouchOrAfter(delayMs: number, run: () => void): void {
   const timer = setTimeout(once, delayMs)
   for (const name of events) window.addEventListener(name, once, true)
 }
-
-/**
- * Runs `run` once the browser has drawn the current state of the page: a tap's answer (a tab marked
- * as selected) is on screen before the heavier work it starts (the tab's content) runs.
- */
-export function afterNextPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0))
-}

@@ -5,6 +5,8 @@
  * first start the privacy prompt stands over it. Where the page has none, it is drawn here. It is a
  * picture only; the page under it is what assistive technology reads.
  */
+import { afterNextPaint } from '../paint'
+
 export interface SplashSettings {
   autoClose: 'afterFirstRender'
 }
@@ -27,11 +29,6 @@ function drawSplash(appName: string, host: HTMLElement): HTMLElement {
   splash.append(logo, name)
   host.appendChild(splash)
   return splash
-}
-
-/** Resolves after the browser has drawn the current state of the page. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
 /**
