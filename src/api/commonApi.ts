@@ -1,5 +1,5 @@
 import { http } from '@/utils/http'
-import { articleCalls } from './articleCalls'
+import { areaCalls, articleCalls } from './firstCalls'
 import { segment, withQuery } from './urls'
 import type {
   ApiResponse,
@@ -49,12 +49,12 @@ const QUIET = { hasCatch: true, dontTrunLogin: true } as const
 export const commonApi = {
   /** The default destination. */
   defaultArea(): Promise<ApiResponse<Area>> {
-    return http.request({ url: '/search/defaultArea', method: 'GET' })
+    return http.request(areaCalls.defaultArea())
   },
 
   /** The detail of an area; an empty `data` for an area the back end does not know. */
   areaDetail(query: { areaId?: Id }): Promise<ApiResponse<Area | null>> {
-    return http.request({ url: '/p/area/detail', method: 'GET', data: query })
+    return http.request(areaCalls.detail(query))
   },
 
   /** Whether the user likes an article, and its like count. */

@@ -5,8 +5,14 @@
  * (`src/early-start.ts`) sends exactly the same call before the app's own code has come.
  */
 import { config } from '@/config'
-import type { RequestOptions as PlatformRequestOptions, RequestData } from '@/platform/network'
+import {
+  prepareRequest,
+  type RequestOptions as PlatformRequestOptions,
+  type RequestData,
+} from '@/platform/network'
+import { prefetch } from '@/platform/prefetch'
 import { getStorageSync } from '@/platform/storage'
+import { sessionToken } from './sessionToken'
 
 /** One call of the request function. */
 export interface RequestOptions {
@@ -58,4 +64,13 @@ export function platformCall(options: RequestOptions, token: string): PlatformRe
     responseType: options.responseType || 'text',
     timeout: config.requestTimeoutMs,
   }
+}
+
+/**
+ * Sends a GET call now, with the stored token, as the request function would send it; the request
+ * function's own call of it takes the answer (`platform/prefetch`). Resolves with a copy to read.
+ */
+export function prefetchCall(call: RequestOptions): Promise<Response> {
+  const { url, init } = prepareRequest(platformCall(call, sessionToken()))
+  return prefetch(url, init.headers)
 }

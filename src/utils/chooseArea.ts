@@ -6,9 +6,9 @@ import type { Area } from '@/api/types'
 import { lookupRoute, parseUrl, reLaunch } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { currentTab } from '@/stores'
+import { AREA_KEY } from './areaKey'
 
-/** The storage key of the chosen destination, which the home page reads. */
-export const AREA_KEY = 'area'
+export { AREA_KEY } from './areaKey'
 export const HOME_URL = '/pages/index/index'
 const DESTINATION_TAB = 1
 

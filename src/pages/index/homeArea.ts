@@ -6,9 +6,9 @@
 import type { ApiResponse, Area } from '@/api/types'
 import type { PageQuery } from '@/platform/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { AREA_KEY } from '@/utils/chooseArea'
+import { AREA_KEY } from '@/utils/areaKey'
 
-export { AREA_KEY } from '@/utils/chooseArea'
+export { AREA_KEY } from '@/utils/areaKey'
 export const IS_LANG_KEY = 'isLang'
 
 /** The area as the home page holds it: empty before the first area is known. */
@@ -33,15 +33,25 @@ export function hasAreaId(area: HomeArea): boolean {
   return area.areaId !== undefined && area.areaId !== null && String(area.areaId) !== ''
 }
 
+/** Whether the area stays when the default area comes: it has an id and `isLang` holds no true value. */
+function keepsArea(area: HomeArea): boolean {
+  return !getStorageSync(IS_LANG_KEY) && hasAreaId(area)
+}
+
 /**
- * The area after the default area has come: the default one while `isLang` holds a true value or
- * when the area has no id (and then `isLang` is stored as false), else the area as it is.
+ * The area after the default area has come, stored nowhere: the default one while `isLang` holds a
+ * true value or when the area has no id, else the area as it is.
  */
-export function chooseArea(area: HomeArea, defaultArea: Area | null | undefined): HomeArea {
-  const isLang = getStorageSync(IS_LANG_KEY)
-  if (!isLang && hasAreaId(area)) return area
-  setStorageSync(IS_LANG_KEY, false)
+export function areaAfterDefault(area: HomeArea, defaultArea: Area | null | undefined): HomeArea {
+  if (keepsArea(area)) return area
   return defaultArea ? { ...defaultArea } : area
+}
+
+/** `areaAfterDefault`, storing `isLang` as false when the default area was taken. */
+export function chooseArea(area: HomeArea, defaultArea: Area | null | undefined): HomeArea {
+  const chosen = areaAfterDefault(area, defaultArea)
+  if (!keepsArea(area)) setStorageSync(IS_LANG_KEY, false)
+  return chosen
 }
 
 /**
