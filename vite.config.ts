@@ -67,7 +67,8 @@ export default defineConfig(({ mode }) => ({
     entryPagePreloadPlugin({
       html: 'index.html',
       entry: `/${ENTRY_ROUTE}`,
-      linked: ['/pages/set-meal/detail'],
+      // The package detail draws its cards once the rich text's code is in.
+      linked: { '/pages/set-meal/detail': ['/src/components/th-parse/th-parse.vue'] },
       texts: '/src/i18n/zh.ts',
     }),
     earlyStart.plugin,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { pageFiles, pageModules, preloadScript } from './entry-page-preload.ts'
+import { pageFiles, pageModules, preloadScript, routeFiles } from './entry-page-preload.ts'
 import { chunk } from './testChunks.ts'
 
 const bundle = Object.fromEntries(
@@ -16,6 +16,14 @@ const bundle = Object.fromEntries(
     chunk('assets/list.js', ['assets/vue.js', 'assets/small.js'], ['assets/list.css', 'assets/global.css']),
     chunk('assets/small.js', ['assets/list.js']),
     chunk('assets/detail.js', ['assets/vue.js'], [], '/app/src/pages/detail/detail.vue'),
+    // A part the detail loads apart, sharing a chunk with the home page.
+    chunk(
+      'assets/rich.js',
+      ['assets/vue.js', 'assets/list.js'],
+      ['assets/rich.css'],
+      '/app/src/components/rich.vue',
+    ),
+    chunk('assets/other.js', ['assets/vue.js'], [], '/app/src/pages/other/other.vue'),
     // A module the build put into a shared chunk has no chunk of its own.
     chunk('assets/zh.js', ['assets/vue.js'], [], null, ['/app/src/i18n/merge.ts', '/app/src/i18n/zh.ts']),
   ].map((c) => [c.fileName, c]),
@@ -40,6 +48,38 @@ describe('entry page preload', () => {
     expect([...pageModules(bundle)]).toEqual([
       ['/pages/index/index', '/src/pages/index/index.vue'],
       ['/pages/detail/detail', '/src/pages/detail/detail.vue'],
+      ['/pages/other/other', '/src/pages/other/other.vue'],
+    ])
+  })
+
+  it("lists the entry page's files, and a linked page's texts, files and the parts it asks for at once", () => {
+    const loaded = new Set(['assets/index.js', 'assets/vue.js', 'assets/global.css'])
+    const table = routeFiles(
+      bundle,
+      {
+        entry: '/pages/index/index',
+        linked: { '/pages/detail/detail': ['/src/components/rich.vue'] },
+        texts: '/src/i18n/zh.ts',
+      },
+      loaded,
+    )
+    expect([...table]).toEqual([
+      [
+        '/pages/index/index',
+        ['assets/home.js', 'assets/list.js', 'assets/small.js', 'assets/home.css', 'assets/list.css'],
+      ],
+      [
+        '/pages/detail/detail',
+        [
+          'assets/zh.js',
+          'assets/detail.js',
+          'assets/rich.js',
+          'assets/list.js',
+          'assets/small.js',
+          'assets/rich.css',
+          'assets/list.css',
+        ],
+      ],
     ])
   })
 

@@ -9,8 +9,9 @@ type OutputChunk = Rollup.OutputChunk
  * loads each page when it opens it, so on a start that page's code would only be asked for once the
  * app's scripts have run: a round trip more before the first screen. The build adds a small script to
  * `index.html` that reads the address (no page named means the entry page) and asks for that
- * page's scripts and style sheets at once, beside the app's; a page other than the entry page also
- * gets the rest of the texts, which it waits for. An address naming any other page gets only those
+ * page's scripts and style sheets at once, beside the app's, with those of the parts the page loads
+ * apart but waits for (the package's rich text); a page other than the entry page also gets the rest
+ * of the texts, which it waits for. An address naming any other page gets only those
  * texts (they are every such page's largest wait, and otherwise only asked for once the app's
  * scripts have run): a table of every page's files would cost each start more than it saves the few
  * that open elsewhere.
@@ -126,15 +127,43 @@ export function preloadScript(
 `
 }
 
-export function entryPagePreloadPlugin(options: {
-  html: string
+/** What the build's preload script is told: the routes it knows and what each starts. */
+export interface PreloadOptions {
   /** The route an address without a page opens. */
   entry: string
-  /** Further routes the app is opened on from outside. */
-  linked: string[]
+  /**
+   * Further routes the app is opened on from outside, each with the modules the page asks for at
+   * once as it opens (a part it loads apart but waits for before drawing).
+   */
+  linked: Record<string, string[]>
   /** The module of the texts the other pages wait for. */
   texts: string
-}): Plugin {
+}
+
+/**
+ * The files each known route asks for, in order and each once: the entry page's own; for a linked
+ * page the texts first (the largest file of the set, and every one of them is waited for), then the
+ * page's files and those of the modules it asks for at once.
+ */
+export function routeFiles(
+  bundle: OutputBundle,
+  options: PreloadOptions,
+  loaded: ReadonlySet<string>,
+): Map<string, string[]> {
+  const texts = pageFiles(bundle, options.texts, loaded)
+  const table = new Map<string, string[]>()
+  for (const [route, module] of pageModules(bundle)) {
+    const atOnce = options.linked[route]
+    if (route !== options.entry && atOnce === undefined) continue
+    const own = pageFiles(bundle, module, loaded)
+    const parts =
+      route === options.entry ? [own] : [texts, own, ...atOnce.map((part) => pageFiles(bundle, part, loaded))]
+    table.set(route, [...new Set(parts.flatMap((part) => [...part.scripts, ...part.styles]))])
+  }
+  return table
+}
+
+export function entryPagePreloadPlugin(options: PreloadOptions & { html: string }): Plugin {
   let base = '/'
   return {
     name: 'tovalo-entry-page-preload',
@@ -147,6 +176,9 @@ export function entryPagePreloadPlugin(options: {
       const html = bundle[options.html]
       if (!html || html.type !== 'asset') return
       const loaded = filesOfEntry(bundle, options.html)
+      // A module renamed or moved would silently drop out of the table.
+      for (const module of [options.texts, ...Object.values(options.linked).flat()])
+        if (!chunkOf(bundle, module)) this.warn(`no chunk holds ${module}: it is not preloaded`)
       const files: string[] = []
       const position = new Map<string, number>()
       const positions = (list: string[]): number[] =>
@@ -154,16 +186,9 @@ export function entryPagePreloadPlugin(options: {
           if (!position.has(file)) position.set(file, files.push(file) - 1)
           return position.get(file)!
         })
-      const texts = pageFiles(bundle, options.texts, loaded)
       const routes: Record<string, number[]> = {}
-      const opened = new Set([options.entry, ...options.linked])
-      for (const [route, module] of pageModules(bundle)) {
-        if (!opened.has(route)) continue
-        const page = pageFiles(bundle, module, loaded)
-        // The texts first: the largest file of the set, and every one of them is waited for.
-        const wanted = route === options.entry ? [page] : [texts, page]
-        routes[route] = positions([...new Set(wanted.flatMap((part) => [...part.scripts, ...part.styles]))])
-      }
+      for (const [route, list] of routeFiles(bundle, options, loaded)) routes[route] = positions(list)
+      const texts = pageFiles(bundle, options.texts, loaded)
       const others = positions([...texts.scripts, ...texts.styles])
       if (files.length === 0) return
       const reference = this.emitFile({
