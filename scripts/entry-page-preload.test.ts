@@ -58,7 +58,7 @@ describe('entry page preload', () => {
       bundle,
       {
         entry: '/pages/index/index',
-        linked: { '/pages/detail/detail': ['/src/components/rich.vue'] },
+        linked: { '/pages/detail/detail': ['/src/components/rich.vue'], '/pages/other/other': [] },
         texts: '/src/i18n/zh.ts',
       },
       loaded,
@@ -80,6 +80,8 @@ describe('entry page preload', () => {
           'assets/list.css',
         ],
       ],
+      // A linked page with no parts of its own; a page not named is not in the table.
+      ['/pages/other/other', ['assets/zh.js', 'assets/other.js']],
     ])
   })
 
