@@ -7,13 +7,14 @@ type OutputChunk = Rollup.OutputChunk
  * Starts the code of the page an address opens with the app's own, for the pages the app is opened
  * on: the entry page and the pages that addresses from outside name (a link to a package). The app
  * loads each page when it opens it, so on a start that page's code would only be asked for once the
- * app's scripts have run: a round trip more before the first screen. The build adds a small script to `index.html` that reads the address (no page named means
- * the entry page) and asks for that page's scripts and style sheets at once, beside the app's, with
- * those of the parts the page loads apart but waits for (the package's rich text); a page other than
- * the entry page also gets the rest of the texts, which it waits for. An address naming any other
- * page gets only those texts (they are every such page's largest wait, and otherwise only asked for
- * once the app's scripts have run): a table of every page's files would cost each start more than it
- * saves the few that open elsewhere.
+ * app's scripts have run: a round trip more before the first screen. The build adds a small script
+ * to `index.html` that reads the address (no page named means the entry page) and asks for that
+ * page's scripts and style sheets at once, beside the app's, with those of the parts the page loads
+ * apart but waits for (the package's rich text); a page other than the entry page also gets the
+ * rest of the texts, which it waits for. An address naming any other page gets only those texts
+ * (they are every such page's largest wait, and otherwise only asked for once the app's scripts have
+ * run): a table of every page's files would cost each start more than it saves the few that open
+ * elsewhere.
  *
  * The script is a file of its own (the policy allows no inline script), loaded `async`, so nothing
  * waits for it.

@@ -8,7 +8,6 @@ import { setStorageSync } from '@/platform/storage'
 import { currentTab } from '@/stores'
 import { AREA_KEY } from './areaKey'
 
-export { AREA_KEY } from './areaKey'
 export const HOME_URL = '/pages/index/index'
 const DESTINATION_TAB = 1
 

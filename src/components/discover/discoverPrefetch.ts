@@ -1,7 +1,8 @@
 /**
  * The discover tab's first calls, sent by the early start before the app's own code has come: the
  * tags and the first page, built exactly as the tab's own first calls build them (`prefetchCall`), so
- * the request function takes their answers instead of asking again (`platform/prefetch`). The first page's pictures are queued as soon as it comes, as the tab would.
+ * the request function takes their answers instead of asking again (`platform/prefetch`). The first
+ * page's pictures are queued as soon as it comes, as the tab would.
  */
 import { articleCalls } from '@/api/firstCalls'
 import type { ApiResponse, Article, PageResult } from '@/api/types'
