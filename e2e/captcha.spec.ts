@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type FrameLocator, type Page } from '@playwright/test'
-import { BACKEND, openApp, resetBackend, stackRoutes } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { BACKEND, openApp, resetBackend, stackRoutes, tapCaptchaButton } from './support'
 
 type Outcome = { resolved: unknown } | { rejected: unknown }
 
@@ -41,19 +41,6 @@ function outcome(page: Page): Promise<Outcome> {
   return page.evaluate(() => window.__captchaOutcome!)
 }
 
-/**
- * Taps a button of the stand-in's widget. The captcha page is on another origin, so its frame runs
- * in a process of its own, and a tap sent the moment the widget appears can reach the app's page
- * instead; the tap is repeated until the widget has taken it (the button is disabled or gone).
- */
-async function tapWidgetButton(frame: FrameLocator, name: string): Promise<void> {
-  const enabled = frame.locator('[data-captcha-stand-in] button:enabled', { hasText: name })
-  await expect(async () => {
-    if ((await enabled.count()) > 0) await enabled.click({ timeout: 1000 })
-    await expect(enabled).toHaveCount(0, { timeout: 500 })
-  }).toPass({ timeout: 8000 })
-}
-
 async function setCaptcha(
   request: import('@playwright/test').APIRequestContext,
   mode: string,
@@ -86,7 +73,7 @@ test('a passed captcha on the web-origin page gives the caller a ticket the back
   await expect(frame.getByRole('button', { name: '关闭' })).toBeVisible()
   await page.screenshot({ path: 'test-results/screens/captcha.png' })
 
-  await tapWidgetButton(frame, '通过验证')
+  await tapCaptchaButton(page, '通过验证')
   const settled = await outcome(page)
   expect(settled).toEqual({
     resolved: { ticket: expect.any(String), randstr: expect.any(String), success: true },
@@ -103,7 +90,7 @@ test('closing the captcha rejects with "验证失败" and returns to the caller'
   await openApp(page, '/pages/index/index')
   await loadCaptchaService(page)
   await startCaptcha(page)
-  await tapWidgetButton(page.frameLocator('.web-view-host iframe'), '关闭')
+  await tapCaptchaButton(page, '关闭')
   expect(await outcome(page)).toEqual({ rejected: { msg: '验证失败', success: false } })
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
 })

@@ -4,6 +4,7 @@ import {
   loggedInStorage,
   newSession,
   openApp,
+  passCaptcha,
   quiet,
   resetBackend,
   sentCode,
@@ -30,9 +31,7 @@ function row(page: Page, name: string) {
 /** Taps a send control, passes the captcha on the web-origin page and waits for the countdown. */
 async function requestCode(page: Page, control: string): Promise<void> {
   await visiblePage(page).locator(`[data-send="${control}"]`).click()
-  await expect.poll(() => stackRoutes(page)).toContain('pages/web-view/index')
-  await page.frameLocator('.web-view-host iframe').getByRole('button', { name: '通过验证' }).click()
-  await expect.poll(() => stackRoutes(page)).not.toContain('pages/web-view/index')
+  await passCaptcha(page)
   await expect(visiblePage(page).locator(`[data-send="${control}"]`)).toHaveText(/^发送\((60|59|58)s\)$/)
 }
 
@@ -167,9 +166,7 @@ test('opened by address while logged out it leads to the login page, and back to
   const form = visiblePage(page).locator('.code-form:visible')
   await form.locator('input[name="mobile"]').fill('13800138001')
   await form.locator('.code-form__send').click()
-  await expect.poll(() => stackRoutes(page)).toContain('pages/web-view/index')
-  await page.frameLocator('.web-view-host iframe').getByRole('button', { name: '通过验证' }).click()
-  await expect.poll(() => stackRoutes(page)).not.toContain('pages/web-view/index')
+  await passCaptcha(page)
   await form.locator('input[name="code"]').fill(await sentCode(request, '+8613800138001'))
   await form.getByRole('button', { name: '登录', exact: true }).click()
 

@@ -133,12 +133,33 @@ export async function openPhoneForm(page: Page): Promise<void> {
   await expect(codeForm(page).locator('input[name="mobile"]')).toBeVisible()
 }
 
+/**
+ * Taps a button of the captcha stand-in's widget on the web-origin page. That page runs in a
+ * process of its own, and under load Chromium can deliver a pointer event aimed at it by its place
+ * on the screen off the button (seen in CI: the widget's backdrop took every click for 8 s). The
+ * widget is the provider's stand-in, not the app, so the click goes to the button itself once it
+ * is visible and enabled.
+ */
+export async function tapCaptchaButton(page: Page, name: '通过验证' | '关闭'): Promise<void> {
+  const button = page
+    .frameLocator('.web-view-host iframe')
+    .locator('[data-captcha-stand-in] button', { hasText: name })
+  await expect(button).toBeVisible()
+  await expect(button).toBeEnabled()
+  await button.dispatchEvent('click')
+}
+
+/** On the captcha's web-origin page: passes it and waits until the page has closed. */
+export async function passCaptcha(page: Page): Promise<void> {
+  await expect.poll(() => stackRoutes(page)).toContain('pages/web-view/index')
+  await tapCaptchaButton(page, '通过验证')
+  await expect.poll(() => stackRoutes(page)).not.toContain('pages/web-view/index')
+}
+
 /** Taps "获取验证码", passes the captcha on the web-origin page and waits for the countdown. */
 export async function requestCode(page: Page): Promise<void> {
   await codeForm(page).locator('.code-form__send').click()
-  await expect.poll(() => stackRoutes(page)).toContain('pages/web-view/index')
-  await page.frameLocator('.web-view-host iframe').getByRole('button', { name: '通过验证' }).click()
-  await expect.poll(() => stackRoutes(page)).not.toContain('pages/web-view/index')
+  await passCaptcha(page)
   await expect(codeForm(page).locator('.code-form__countdown')).toHaveText(/^发送\((60|59|58)s\)$/)
 }
 

@@ -4,6 +4,7 @@ import {
   chinaDay,
   logInByPhoneCode,
   openApp,
+  passCaptcha,
   pullDown,
   quiet,
   resetBackend,
@@ -124,9 +125,7 @@ test('the agent binds an Alipay account and withdraws from the wallet; the ledge
   await accounts.locator('[data-field="accountNo"]').fill('lina@example.com')
   await expect(accounts.locator('[data-action="submit"]')).toBeDisabled()
   await accounts.locator('[data-action="code"]').click()
-  await expect.poll(() => stackRoutes(page)).toContain('pages/web-view/index')
-  await page.frameLocator('.web-view-host iframe').getByRole('button', { name: '通过验证' }).click()
-  await expect.poll(() => stackRoutes(page)).not.toContain('pages/web-view/index')
+  await passCaptcha(page)
   await expect(accounts.locator('[data-field="countdown"]')).toHaveText(/^发送\((60|59|58)s\)$/)
   await accounts.locator('[data-field="code"]').fill(await sentCode(request, `+86${AGENT_MOBILE}`))
   await expect(accounts.locator('[data-field="countdown"]')).toHaveText(/^发送\((5\d|60)s\)$/)
