@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test'
 import {
   BACKEND,
+  expectVideoPlaying,
   logInByPhoneCode,
   openApp,
   pullDown,
@@ -47,16 +48,14 @@ async function feedFrame(page: Page): Promise<Frame> {
 
 /** The feed's current video plays: its time moves on (a tap starts it where the browser would not). */
 async function expectFeedPlaying(frame: Frame): Promise<void> {
-  const time = () =>
-    frame.evaluate(() => {
-      const cell = document.querySelector<HTMLElement>('.tw-videon__cell[aria-current="true"]')!
-      const player = document.querySelector<HTMLVideoElement>(`video[data-cell="${cell.dataset.index}"]`)!
-      return { time: player.currentTime, paused: player.paused, src: player.currentSrc }
-    })
-  const before = await time()
-  if (before.paused)
+  const { index, paused } = await frame.evaluate(() => {
+    const cell = document.querySelector<HTMLElement>('.tw-videon__cell[aria-current="true"]')!
+    const player = document.querySelector<HTMLVideoElement>(`video[data-cell="${cell.dataset.index}"]`)!
+    return { index: cell.dataset.index, paused: player.paused }
+  })
+  if (paused)
     await frame.locator('.tw-videon__cell[aria-current="true"]').click({ position: { x: 150, y: 300 } })
-  await expect.poll(async () => (await time()).time, { timeout: 10_000 }).toBeGreaterThan(before.time + 0.2)
+  await expectVideoPlaying(frame, `video[data-cell="${index}"]`, 10_000)
 }
 
 async function myVideosOnServer(request: import('@playwright/test').APIRequestContext) {

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Frame, type Locator, type Page } from '@playwright/test'
 
 /** The fake back end the journeys run against (started by the test run with its test controls). */
 export const BACKEND = 'http://localhost:3100'
@@ -362,4 +362,33 @@ export async function swipe(page: Page, dy: number, x = 160): Promise<void> {
   }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await client.detach()
+}
+
+/**
+ * Seconds the video `selector` finds in `target` plays within half a second. The clips loop (the
+ * shortest lasts under 2 s), so a time that starts over counts on from the start, not as a step back.
+ */
+async function timePlayed(target: Frame | Page, selector: string): Promise<number> {
+  return target.evaluate(async (selector) => {
+    const player = document.querySelector<HTMLVideoElement>(selector)
+    if (!player) return 0
+    let played = 0
+    let last = player.currentTime
+    for (let sample = 0; sample < 10; sample++) {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      const now = player.currentTime
+      played += now >= last ? now - last : now
+      last = now
+    }
+    return played
+  }, selector)
+}
+
+/** The video `selector` finds in `target` plays: its time moves on. */
+export async function expectVideoPlaying(
+  target: Frame | Page,
+  selector: string,
+  timeout = 8000,
+): Promise<void> {
+  await expect.poll(() => timePlayed(target, selector), { timeout }).toBeGreaterThan(0.2)
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test'
 import {
   BACKEND,
+  expectVideoPlaying,
   loggedInStorage,
   logInByPhoneCode,
   newSession,
@@ -69,31 +70,12 @@ async function videoCounts(frame: Frame) {
   )
 }
 
-/**
- * Seconds the current player plays within half a second. The clips loop (the shortest lasts under
- * 2 s), so a time that starts over counts on from the start rather than as a step back.
- */
-async function timePlayed(frame: Frame): Promise<number> {
-  return frame.evaluate(async () => {
-    const cell = document.querySelector<HTMLElement>('.tw-videon__cell[aria-current="true"]')!
-    const player = document.querySelector<HTMLVideoElement>(`video[data-cell="${cell.dataset.index}"]`)!
-    let played = 0
-    let last = player.currentTime
-    for (let sample = 0; sample < 10; sample++) {
-      await new Promise((resolve) => setTimeout(resolve, 50))
-      const now = player.currentTime
-      played += now >= last ? now - last : now
-      last = now
-    }
-    return played
-  })
-}
-
 /** Plays: the current player's time moves on (a tap starts it where the browser refused to). */
 async function expectPlaying(frame: Frame): Promise<void> {
-  if ((await currentCell(frame)).paused)
+  const { index, paused } = await currentCell(frame)
+  if (paused)
     await frame.locator('.tw-videon__cell[aria-current="true"]').click({ position: { x: 150, y: 300 } })
-  await expect.poll(() => timePlayed(frame), { timeout: 8000 }).toBeGreaterThan(0.2)
+  await expectVideoPlaying(frame, `video[data-cell="${index}"]`)
 }
 
 async function openFeedFromDiscover(page: Page): Promise<{ frame: Frame; tapped: string }> {

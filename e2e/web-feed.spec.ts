@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test'
 import {
   BACKEND,
+  expectVideoPlaying,
   loggedInStorage,
   newSession,
   openApp,
@@ -45,18 +46,10 @@ async function webFeedState(frame: Frame | Page) {
       mounted: document.querySelectorAll('.web-feed video').length,
       name: document.querySelector('.web-feed__name')?.textContent?.trim() ?? '',
       src: video?.currentSrc ?? '',
-      time: video?.currentTime ?? 0,
       muted: video?.muted ?? null,
       paused: video?.paused ?? null,
     }
   })
-}
-
-async function expectWebFeedPlaying(frame: Frame | Page): Promise<void> {
-  const before = await webFeedState(frame)
-  await expect
-    .poll(async () => (await webFeedState(frame)).time, { timeout: 8000 })
-    .toBeGreaterThan(before.time + 0.2)
 }
 
 test.describe('web video feed, user pages and search', () => {
@@ -184,7 +177,7 @@ test.describe('web video feed, user pages and search', () => {
     await expect(web.locator('.stats-bar')).toHaveCount(0)
     await expect.poll(async () => (await webFeedState(web)).mounted).toBe(1)
     expect((await webFeedState(web)).muted).toBe(true)
-    await expectWebFeedPlaying(web)
+    await expectVideoPlaying(web, '.web-feed video')
     const first = await webFeedState(web)
     expect(first.name).not.toBe('')
     expect(await web.evaluate(() => document.title)).toBe('视频资讯')
@@ -194,7 +187,7 @@ test.describe('web video feed, user pages and search', () => {
     await swipe(web, -400, 200)
     await expect.poll(async () => (await webFeedState(web)).name).not.toBe(first.name)
     expect((await webFeedState(web)).mounted).toBe(1)
-    await expectWebFeedPlaying(web)
+    await expectVideoPlaying(web, '.web-feed video')
     expect(sharedId).not.toBeNull()
 
     // A tap turns the sound on.
@@ -234,7 +227,7 @@ test.describe('web video feed, user pages and search', () => {
     await expect(web.locator('.stats-bar')).toBeVisible()
     await expect(web.locator('.share-banner')).toHaveCount(0)
     const webFrame = (await iframe.elementHandle())!.contentFrame()
-    await expectWebFeedPlaying((await webFrame)!)
+    await expectVideoPlaying((await webFrame)!, '.web-feed video')
     await page.screenshot({ path: `${SHOTS}/web-feed-bridge-zh.png` })
     // Emulated touches miss inside a frame of another origin here (they land beside the element),
     // so the tap is handed to the bar itself.
