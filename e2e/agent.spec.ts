@@ -1,7 +1,8 @@
-import { expect, test, type Frame, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import {
   BACKEND,
-  expectVideoPlaying,
+  expectFeedPlaying,
+  feedFrame,
   logInByPhoneCode,
   openApp,
   pullDown,
@@ -36,26 +37,6 @@ async function back(page: Page): Promise<void> {
   const routes = await stackRoutes(page)
   await page.locator(`[data-route="${routes.at(-1)}"] .nav-bar__back`).tap()
   await expect.poll(() => stackRoutes(page)).toEqual(routes.slice(0, -1))
-}
-
-async function feedFrame(page: Page): Promise<Frame> {
-  await expect.poll(() => page.frames().some((f) => f.url().includes('video-app.html'))).toBe(true)
-  const frame = page.frames().find((f) => f.url().includes('video-app.html'))!
-  await frame.waitForSelector('.tw-videon__cell[aria-current="true"]')
-  await expect(frame.locator('.platform-loading')).toBeHidden()
-  return frame
-}
-
-/** The feed's current video plays: its time moves on (a tap starts it where the browser would not). */
-async function expectFeedPlaying(frame: Frame): Promise<void> {
-  const { index, paused } = await frame.evaluate(() => {
-    const cell = document.querySelector<HTMLElement>('.tw-videon__cell[aria-current="true"]')!
-    const player = document.querySelector<HTMLVideoElement>(`video[data-cell="${cell.dataset.index}"]`)!
-    return { index: cell.dataset.index, paused: player.paused }
-  })
-  if (paused)
-    await frame.locator('.tw-videon__cell[aria-current="true"]').click({ position: { x: 150, y: 300 } })
-  await expectVideoPlaying(frame, `video[data-cell="${index}"]`, 10_000)
 }
 
 async function myVideosOnServer(request: import('@playwright/test').APIRequestContext) {
@@ -280,7 +261,7 @@ test('an agent: centre, wallet, agreement, sub-agents, profile and location, a r
   await expect(frame.locator('.tw-videon__cell[aria-current="true"] .tsp-menu__name')).toHaveText(
     '洱海边的清晨',
   )
-  await expectFeedPlaying(frame)
+  await expectFeedPlaying(frame, 10_000)
   await page.screenshot({ path: `${SHOTS}/agent-feed.png` })
 
   // The management sheet → edit: another title and another package.

@@ -392,3 +392,25 @@ export async function expectVideoPlaying(
 ): Promise<void> {
   await expect.poll(() => timePlayed(target, selector), { timeout }).toBeGreaterThan(0.2)
 }
+
+/** The video feed unit's frame, once its current cell shows and the opening's loading has gone. */
+export async function feedFrame(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => f.url().includes('video-app.html'))).toBe(true)
+  const frame = page.frames().find((f) => f.url().includes('video-app.html'))!
+  await frame.waitForSelector('.tw-videon__cell[aria-current="true"]')
+  // The opening's loading indicator hides once the tapped video's detail has answered.
+  await expect(frame.locator('.platform-loading')).toBeHidden()
+  return frame
+}
+
+/** The feed's current video plays: its time moves on (a tap starts it where the browser refused to). */
+export async function expectFeedPlaying(frame: Frame, timeout?: number): Promise<void> {
+  const { index, paused } = await frame.evaluate(() => {
+    const cell = document.querySelector<HTMLElement>('.tw-videon__cell[aria-current="true"]')!
+    const player = document.querySelector<HTMLVideoElement>(`video[data-cell="${cell.dataset.index}"]`)!
+    return { index: cell.dataset.index, paused: player.paused }
+  })
+  if (paused)
+    await frame.locator('.tw-videon__cell[aria-current="true"]').click({ position: { x: 150, y: 300 } })
+  await expectVideoPlaying(frame, `video[data-cell="${index}"]`, timeout)
+}

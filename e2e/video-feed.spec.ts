@@ -1,7 +1,8 @@
 import { expect, test, type Frame, type Page } from '@playwright/test'
 import {
   BACKEND,
-  expectVideoPlaying,
+  expectFeedPlaying,
+  feedFrame,
   loggedInStorage,
   logInByPhoneCode,
   newSession,
@@ -19,12 +20,9 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
 
-async function feedFrame(page: Page): Promise<Frame> {
-  await expect.poll(() => page.frames().some((f) => f.url().includes('video-app.html'))).toBe(true)
-  const frame = page.frames().find((f) => f.url().includes('video-app.html'))!
-  await frame.waitForSelector('.tw-videon__cell[aria-current="true"]')
-  // The opening's loading indicator hides once the tapped video's detail has answered.
-  await expect(frame.locator('.platform-loading')).toBeHidden()
+/** The feed's frame, with its <video> elements counted. */
+async function countedFeedFrame(page: Page): Promise<Frame> {
+  const frame = await feedFrame(page)
   // From here on: every distinct <video> element the unit ever held, and the most mounted at once.
   await frame.evaluate(() => {
     const seen = new Set<Element>()
@@ -70,14 +68,6 @@ async function videoCounts(frame: Frame) {
   )
 }
 
-/** Plays: the current player's time moves on (a tap starts it where the browser refused to). */
-async function expectPlaying(frame: Frame): Promise<void> {
-  const { index, paused } = await currentCell(frame)
-  if (paused)
-    await frame.locator('.tw-videon__cell[aria-current="true"]').click({ position: { x: 150, y: 300 } })
-  await expectVideoPlaying(frame, `video[data-cell="${index}"]`)
-}
-
 async function openFeedFromDiscover(page: Page): Promise<{ frame: Frame; tapped: string }> {
   const home = page.locator('[data-route="pages/index/index"]')
   const video = home
@@ -88,7 +78,7 @@ async function openFeedFromDiscover(page: Page): Promise<{ frame: Frame; tapped:
   const tapped = (await video.locator('.video-view__name').textContent())!.trim()
   await video.tap()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', FEED_ROUTE])
-  return { frame: await feedFrame(page), tapped }
+  return { frame: await countedFeedFrame(page), tapped }
 }
 
 async function storedPraises(request: import('@playwright/test').APIRequestContext) {
@@ -108,18 +98,18 @@ test.describe('video feed', () => {
 
     const first = await currentCell(frame)
     expect(first.name).toBe(tapped)
-    await expectPlaying(frame)
+    await expectFeedPlaying(frame)
     expect((await currentCell(frame)).muted).toBe(false)
     await page.screenshot({ path: `${SHOTS}/video-feed-zh.png` })
 
     await swipe(page, -400)
     await expect.poll(async () => (await currentCell(frame)).index).toBe(first.index + 1)
-    await expectPlaying(frame)
+    await expectFeedPlaying(frame)
     const second = await currentCell(frame)
     expect(second.playing).toEqual([second.index])
     await swipe(page, 400)
     await expect.poll(async () => (await currentCell(frame)).index).toBe(first.index)
-    await expectPlaying(frame)
+    await expectFeedPlaying(frame)
 
     // Logged out, the heart leads to the login page, which returns to this feed.
     const cell = frame.locator('.tw-videon__cell[aria-current="true"]')
@@ -129,7 +119,7 @@ test.describe('video feed', () => {
       .toEqual(['pages/index/index', FEED_ROUTE, 'pages/accountLogin/accountLogin'])
     await logInByPhoneCode(page, request, '13800138001')
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', FEED_ROUTE])
-    await expectPlaying(frame)
+    await expectFeedPlaying(frame)
 
     const likeButton = cell.getByRole('button', { name: 'like' })
     const countBefore = Number(await likeButton.locator('.tsp-menu__label').textContent())
@@ -167,7 +157,7 @@ test.describe('video feed', () => {
     expect((await currentCell(frame)).time).toBe(paused.time)
     await page.goBack()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', FEED_ROUTE])
-    await expectPlaying(frame)
+    await expectFeedPlaying(frame)
 
     // To the end of the handed-over list: the page after the opener's last one arrives.
     const opened = new URL(frame.url()).searchParams
@@ -203,7 +193,7 @@ test.describe('video feed', () => {
       )
     })
     await openApp(page, `/${FEED_ROUTE}?id=3001&collect=2&current=1&size=10`)
-    const frame = await feedFrame(page)
+    const frame = await countedFeedFrame(page)
     await frame.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
   })
@@ -222,7 +212,7 @@ test.describe('video feed', () => {
     await openApp(page, `/${FEED_ROUTE}?id=${records[1].id}&collect=3&keywords=&current=1&size=10`, {
       storage: { ...loggedInStorage(agent), videoList: JSON.stringify(records) },
     })
-    const frame = await feedFrame(page)
+    const frame = await countedFeedFrame(page)
     expect((await currentCell(frame)).index).toBe(1)
     await frame.getByRole('button', { name: '视频管理' }).click()
     const sheet = frame.locator('.video-app__sheet')
