@@ -16,14 +16,31 @@ function dueStorage(session: Session): Record<string, unknown> {
 }
 
 /**
- * Opens the app logged in and lets its start-up calls (statistics, push binding) finish before the
- * refresh falls due, so the test's own calls are the ones that meet the due refresh.
+ * Opens the app logged in and lets its calls to the back end (the start-up's statistics and launch
+ * event, the home page's feed, area and event calls) finish before the refresh falls due, so the
+ * test's own calls are the ones that meet the due refresh. The page's load going quiet is not
+ * enough: on a busy machine the app can mount after it, and a start-up call would then meet the
+ * due refresh first. So the wait is for the home page, then for a second without a call.
  */
 async function openAppThenDue(page: Page, route: string, session: Session): Promise<void> {
+  const inFlight = new Set<Request>()
+  let lastStart = Date.now()
+  const isApi = (req: Request) => req.url().startsWith(`${BACKEND}/api/`)
+  page.on('request', (req) => {
+    if (!isApi(req)) return
+    inFlight.add(req)
+    lastStart = Date.now()
+  })
+  const settle = (req: Request) => inFlight.delete(req)
+  page.on('requestfinished', settle)
+  page.on('requestfailed', settle)
   await openApp(page, route, {
     storage: { ...dueStorage(session), expiresTimeStamp: Date.now() + 3_600_000 },
   })
-  await page.waitForLoadState('networkidle')
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
+  await expect
+    .poll(() => inFlight.size === 0 && Date.now() - lastStart >= 1000, { timeout: 15_000 })
+    .toBe(true)
   await page.evaluate(
     (stamp) => localStorage.setItem('expiresTimeStamp', '\u0001json:' + JSON.stringify(stamp)),
     Date.now() - 60_000,
