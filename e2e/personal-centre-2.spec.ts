@@ -132,6 +132,9 @@ test('the poster is saved to the gallery, then invitations, certification and th
   await page.clock.install()
   await draw.locator('.draw__start').tap()
   await expect(draw.locator('.draw__count')).toHaveText('剩余 1 次')
+  // The page's clock runs on only once the draw has answered: the test build's calls time out after
+  // 3 s of that clock, so running it on while the draw is out would time the draw out.
+  await expect(draw.locator('.draw__cell--pulse')).toHaveCount(1)
   await page.clock.runFor(3000)
   await expect(draw.locator('.draw__cell--pulse')).toHaveCount(1)
   await page.screenshot({ path: `${SHOTS}/prize-draw-running.png` })
@@ -156,6 +159,7 @@ test('the poster is saved to the gallery, then invitations, certification and th
   await back(page)
   await request.post(`${BACKEND}/__test/lottery/next`, { data: { prizeId: 102 } })
   await visiblePage(page).locator('.draw__start').tap()
+  await expect(visiblePage(page).locator('.draw__cell--pulse')).toHaveCount(1)
   await page.clock.runFor(7000)
   await expect(visiblePage(page).locator('.draw__modal--none')).toBeVisible()
   await visiblePage(page).locator('.draw__close').tap()
